@@ -1,0 +1,61 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+// Drives the built app in the system's Chromium at a phone's size.
+
+export const APP_URL = 'http://127.0.0.1:18700/'
+export const MAIN_URL = 'http://127.0.0.1:18701/kem'
+export const CP_URL = 'http://127.0.0.1:18702/kem'
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e')
+  return chromium.launch({ executablePath, headless: true, args: FLAGS })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * A fresh phone: its own storage, a phone viewport, and optionally storage values written
+ * before the app starts (keys as the app names them).
+ */
+export async function newPhone(
+  browser: Browser,
+  opts: { storage?: Record<string, unknown>; locale?: string } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries: Array<[string, string]>) => {
+      if (sessionStorage.getItem('e2e-seeded')) return
+      for (const [k, v] of entries) localStorage.setItem('kem:' + k, v)
+      sessionStorage.setItem('e2e-seeded', '1')
+    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Reads one stored value as the app's storage holds it ("" when never written). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('kem:' + k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}

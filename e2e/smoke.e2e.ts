@@ -1,0 +1,18 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { APP_URL, launch, newPhone } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+test('the built app starts in Chromium', async () => {
+  const { page, context } = await newPhone(browser)
+  await page.goto(APP_URL)
+  await expect.poll(() => page.locator('#app').innerText()).toContain('KEM')
+  await context.close()
+})

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { getStorage, getStorageSync, memoryStorage, setStorageBackend, setStorageSync } from './storage'
+
+afterEach(() => setStorageBackend(null))
+
+describe('storage', () => {
+  test('a key never written reads as the empty text', () => {
+    setStorageBackend(memoryStorage())
+    expect(getStorageSync('walletData')).toBe('')
+  })
+
+  test.each([
+    ['record', { id: 1, walletInfo: { walletName: 'ab', walletPwd: 'x' } }],
+    ['list', [{ id: 2 }, { id: 1 }]],
+    ['text', 'theme_dark'],
+    ['empty text', ''],
+    ['number', 0],
+    ['boolean', false],
+  ])('a %s reads back as written', (_kind, value) => {
+    setStorageBackend(memoryStorage())
+    setStorageSync('k', value)
+    expect(getStorageSync('k')).toEqual(value)
+  })
+
+  test('a refused write throws and leaves the old value', () => {
+    const mem = memoryStorage({ k: 'old' })
+    setStorageBackend({ getItem: mem.getItem, setItem: () => { throw new Error('QuotaExceededError') } })
+    expect(() => setStorageSync('k', 'new')).toThrow('QuotaExceededError')
+    expect(getStorageSync('k')).toBe('old')
+  })
+
+  test('the asynchronous read answers later with the stored value', async () => {
+    setStorageBackend(memoryStorage({ isHideAmount: true }))
+    const data = await new Promise((ok) => getStorage({ key: 'isHideAmount', success: (r) => ok(r.data) }))
+    expect(data).toBe(true)
+  })
+
+  test('values live in the browser storage under the app prefix', () => {
+    setStorageSync('skin', 'theme_light')
+    expect(localStorage.getItem('kem:skin')).toBe('"theme_light"')
+  })
+})

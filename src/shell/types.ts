@@ -1,0 +1,201 @@
+// Shapes of the app-shell services. Pages reach the shell only through `@/shell`.
+
+export type AnimationType =
+  | 'auto'
+  | 'none'
+  | 'pop-in'
+  | 'pop-out'
+  | 'slide-in-right'
+  | 'slide-out-right'
+  | 'fade-in'
+  | 'fade-out'
+
+export interface ShellError {
+  errMsg: string
+}
+
+export interface Callbacks<T = void> {
+  success?: (res: T) => void
+  fail?: (err: ShellError) => void
+  complete?: () => void
+}
+
+export interface NavigateOptions extends Callbacks {
+  /** Route with optional query: `pages/assets/send?type=KEM` (a leading "/" is allowed). */
+  url: string
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+export interface NavigateBackOptions extends Callbacks {
+  delta?: number
+  animationType?: AnimationType
+  animationDuration?: number
+}
+
+/** Query of a page as the shell hands it to `onLoad`: every value a decoded text. */
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  /** Unique per opened page. */
+  readonly id: number
+  /** Route without a leading "/": `pages/assets/send`. */
+  readonly route: string
+  readonly query: PageQuery
+}
+
+export interface ToastOptions extends Callbacks {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  image?: string
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'center' | 'bottom'
+}
+
+export interface LoadingOptions extends Callbacks {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalOptions extends Callbacks<ModalResult> {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface NavigationBarTitleOptions extends Callbacks {
+  title: string
+}
+
+export interface NavigationBarColorOptions extends Callbacks {
+  /** Text colour of the bar: only '#ffffff' or '#000000'. */
+  frontColor: string
+  backgroundColor: string
+  animation?: { duration?: number; timingFunc?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' }
+}
+
+export interface TabBarItemOptions extends Callbacks {
+  index: number
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+export interface TabBarStyleOptions extends Callbacks {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderStyle?: 'black' | 'white' | string
+}
+
+export interface RequestSuccess {
+  /** Parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown
+  statusCode: number
+  header: Record<string, string>
+}
+
+export interface RequestOptions extends Callbacks<RequestSuccess> {
+  url: string
+  method?: 'POST' | 'GET'
+  header?: Record<string, string>
+  /** Sent form-encoded (application/x-www-form-urlencoded) for POST. */
+  data?: Record<string, unknown>
+  /** Milliseconds; the app default comes from the configuration (60000). */
+  timeout?: number
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'devtools' | string
+  /** BCP 47 tag such as "zh-CN" or "en-US". */
+  language: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  osName: string
+  osVersion: string
+  model: string
+  brand: string
+}
+
+export interface ClipboardOptions extends Callbacks {
+  data: string
+  /** When false, the shell does not show its own "copied" toast. */
+  showToast?: boolean
+}
+
+export interface ShareOptions extends Callbacks {
+  /** 0 text and link, 1 text, 2 picture. */
+  type?: 0 | 1 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface SaveImageOptions extends Callbacks {
+  filePath: string
+}
+
+export interface DeviceInfo {
+  /** Stable identifier of this installation. */
+  uuid: string
+  imei: string
+  imsi: string
+}
+
+export interface PushClientInfo {
+  clientid: string
+  token: string
+  appid: string
+  appkey: string
+}
+
+export interface NetworkTypeResult {
+  networkType: 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+}
+
+export interface FingerprintSupport {
+  /** Authentication modes the device offers; empty when none. */
+  supportMode: Array<'fingerPrint' | 'facial'>
+}
+
+export interface FingerprintAuthOptions extends Callbacks<{ errCode: number }> {
+  authContent?: string
+}
+
+export interface FingerprintService {
+  checkIsSupportSoterAuthentication(opts: Callbacks<FingerprintSupport>): void
+  checkIsSoterEnrolledInDevice(opts: Callbacks<{ isEnrolled: boolean }>): void
+  startSoterAuthentication(opts: FingerprintAuthOptions): void
+  /** Ends a running authentication prompt. */
+  cancel(): void
+}
+
+export interface ScanResult {
+  /** The decoded text of the code. */
+  result: string
+  scanType: string
+}
+
+export interface ScannerService {
+  /** Starts the camera in the given element and calls back with each decoded code. */
+  startCamera(el: HTMLElement, onCode: (res: ScanResult) => void, onError: (err: ShellError) => void): void
+  stopCamera(): void
+  /** Asks the user for a picture and decodes a code in it. */
+  scanPicture(opts: Callbacks<ScanResult>): void
+  setFlash(on: boolean): void
+}
