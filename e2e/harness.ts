@@ -2,9 +2,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 // Drives the built app in the system's Chromium at a phone's size.
 
-export const APP_URL = 'http://127.0.0.1:18700/'
-export const MAIN_URL = 'http://127.0.0.1:18701/kem'
-export const CP_URL = 'http://127.0.0.1:18702/kem'
+const PORT_BASE = Number(process.env.KEM_E2E_PORT_BASE || 18700)
+export const APP_URL = `http://127.0.0.1:${PORT_BASE}/`
+export const MAIN_URL = `http://127.0.0.1:${PORT_BASE + 1}/kem`
+export const CP_URL = `http://127.0.0.1:${PORT_BASE + 2}/kem`
 
 const FLAGS = [
   '--disable-gpu',

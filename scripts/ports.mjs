@@ -1,6 +1,13 @@
 // Loopback ports: the local run and the browser tests use separate sets, so both can run at once.
-export const LOCAL = { app: 5173, main: 8701, cp: 8702 }
-export const E2E = { app: 18700, main: 18701, cp: 18702 }
+// KEM_PORT_BASE and KEM_E2E_PORT_BASE move a whole set (several checkouts on one machine).
+const base = (name, fallback) => Number(process.env[name] || fallback)
+const set = (b) => ({ app: b, main: b + 1, cp: b + 2 })
+
+export const LOCAL = (() => {
+  const b = process.env.KEM_PORT_BASE ? base('KEM_PORT_BASE') : null
+  return b ? set(b) : { app: 5173, main: 8701, cp: 8702 }
+})()
+export const E2E = set(base('KEM_E2E_PORT_BASE', 18700))
 
 export function serviceEnv(ports) {
   return {

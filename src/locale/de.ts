@@ -1,0 +1,2 @@
+// The de pack.
+export default {}

@@ -1,0 +1,2 @@
+// The en pack.
+export default {}

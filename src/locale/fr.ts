@@ -1,0 +1,2 @@
+// The fr pack.
+export default {}

@@ -1,0 +1,2 @@
+// The ja pack.
+export default {}

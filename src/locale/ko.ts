@@ -1,0 +1,2 @@
+// The ko pack.
+export default {}

@@ -1,0 +1,2 @@
+// The ru pack.
+export default {}

@@ -1,0 +1,2 @@
+// The th pack.
+export default {}

@@ -1,0 +1,2 @@
+// The zh pack.
+export default {}
