@@ -5,5 +5,5 @@ import { E2E, serviceEnv } from './ports.mjs'
 
 const chromium = ensureChromium()
 const env = { ...process.env, ...serviceEnv(E2E), CHROMIUM_PATH: chromium }
-execFileSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
 execFileSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env })
