@@ -8,7 +8,7 @@ import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { wordlist as spanish } from '@scure/bip39/wordlists/spanish.js'
 import { hex } from '@scure/base'
 import vectors from './__fixtures__/bip39-vectors.json'
-import { accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey, seedOfMnemonic } from './derive'
+import { Mnemonic, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey } from './derive'
 import { decodePrivateKey, encodeAddress } from './address'
 
 // Independent reference: Node's PBKDF2 and HMAC, and its native secp256k1.
@@ -28,7 +28,7 @@ const keyOfExtended = (text: string, length: number) => hex.encode(bs58check.dec
 describe('BIP39 vectors of the reference implementation, passphrase "TREZOR"', () => {
   it.each(vectors.english)('$mnemonic', ({ entropy, mnemonic, seed, xprv }) => {
     expect(entropyToMnemonic(hex.decode(entropy), english)).toBe(mnemonic)
-    const ours = seedOfMnemonic(mnemonic, vectors.passphrase)
+    const ours = new Mnemonic(mnemonic).seed(vectors.passphrase)
     expect(hex.encode(ours)).toBe(seed)
     expect(hex.encode(ours)).toBe(nodeSeed(mnemonic, vectors.passphrase).toString('hex'))
     const account = accountOfSeed(ours)
@@ -45,6 +45,17 @@ describe('BIP32 master key', () => {
     expect(account.publicKey).toBe(
       keyOfExtended('xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8', 33),
     )
+  })
+})
+
+describe('Mnemonic', () => {
+  it('makes a fresh valid 12-word English phrase each time', () => {
+    const first = new Mnemonic()
+    const second = new Mnemonic()
+    expect(first.words).toHaveLength(12)
+    expect(first.words.every((w) => english.includes(w))).toBe(true)
+    expect(() => new Mnemonic(first.toString())).not.toThrow()
+    expect(second.phrase).not.toBe(first.phrase)
   })
 })
 

@@ -1,4 +1,4 @@
-import { mnemonicToEntropy, mnemonicToSeedSync } from '@scure/bip39'
+import { generateMnemonic, mnemonicToEntropy, mnemonicToSeedSync } from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { wordlist as korean } from '@scure/bip39/wordlists/korean.js'
@@ -30,20 +30,41 @@ export interface PrivateKeyAccount {
   address: string
 }
 
-/** BIP39 seed of a phrase in any word list; throws when no list accepts the phrase. */
-export function seedOfMnemonic(phrase: string, passphrase = ''): Uint8Array {
-  let englishError: unknown
-  const known = WORDLISTS.some((list) => {
-    try {
-      mnemonicToEntropy(phrase, list)
-      return true
-    } catch (e) {
-      englishError ??= e
-      return false
+/** A BIP39 phrase: a fresh 12-word English one, or a given one in any word list. */
+export class Mnemonic {
+  readonly phrase: string
+
+  /** Throws when no word list accepts the given phrase (words or checksum). */
+  constructor(phrase?: string) {
+    if (phrase === undefined) {
+      this.phrase = generateMnemonic(english, 128)
+      return
     }
-  })
-  if (!known) throw englishError
-  return mnemonicToSeedSync(phrase, passphrase)
+    let englishError: unknown
+    const known = WORDLISTS.some((list) => {
+      try {
+        mnemonicToEntropy(phrase, list)
+        return true
+      } catch (e) {
+        englishError ??= e
+        return false
+      }
+    })
+    if (!known) throw englishError
+    this.phrase = phrase
+  }
+
+  get words(): string[] {
+    return this.phrase.split(' ')
+  }
+
+  toString(): string {
+    return this.phrase
+  }
+
+  seed(passphrase = ''): Uint8Array {
+    return mnemonicToSeedSync(this.phrase, passphrase)
+  }
 }
 
 /** The account of a seed's BIP32 master key. */
@@ -56,7 +77,7 @@ export function accountOfSeed(seed: Uint8Array): MnemonicAccount {
 }
 
 export function generateAccountByMnemonic(words: string[]): MnemonicAccount {
-  return accountOfSeed(seedOfMnemonic(words.join(' ')))
+  return accountOfSeed(new Mnemonic(words.join(' ')).seed())
 }
 
 export function generateAccountByPrivatekey(text: string): PrivateKeyAccount {

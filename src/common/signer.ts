@@ -131,7 +131,8 @@ function rawTransaction(layout: TxLayout, scripts: Uint8Array[]): Uint8Array {
   return concat(parts)
 }
 
-function signedHex(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
+/** The signing itself, synchronous; throws on any fault. */
+export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
   if (!Array.isArray(unspent)) throw new Error('unspent is not a list')
   const layout = layoutOf(tx)
   if (unspent.length > layout.outpoints.length) throw new Error('an unspent entry has no matching input')
@@ -172,7 +173,7 @@ export function signTransaction(
     let result: string
     try {
       if (converted) throw converted
-      result = signedHex(privateKeyText, decodeRawTx, unspent)
+      result = signRawTransaction(privateKeyText, decodeRawTx, unspent)
     } catch (e) {
       fail?.(e instanceof Error ? e : new Error(String(e)))
       return
