@@ -61,28 +61,23 @@ describe('refreshAddrMessage', () => {
     setStorageBackend(null)
   })
 
-  it('stores the address of the account in use with the time, and its signature', () => {
-    refreshAddrMessage(KEY_TEXT)
+  it('stores the address with the time, and its signature', () => {
+    refreshAddrMessage(address, KEY_TEXT)
     const { addrMessage, signAddrMessage } = storage.dump() as { addrMessage: string; signAddrMessage: string }
     expect(addrMessage).toBe(`${address}-1700000000123`)
     expect(nodeVerifies(addrMessage, signAddrMessage)).toBe(true)
   })
 
-  it('signs for a given address, that of an account not stored yet', () => {
-    refreshAddrMessage(KEY_TEXT, 'KNewAccountAddress')
-    expect(storage.dump().addrMessage).toBe('KNewAccountAddress-1700000000123')
-  })
-
   it('gives the same pair twice in the same millisecond', () => {
-    refreshAddrMessage(KEY_TEXT)
+    refreshAddrMessage(address, KEY_TEXT)
     const first = storage.dump()
-    refreshAddrMessage(KEY_TEXT)
+    refreshAddrMessage(address, KEY_TEXT)
     expect(storage.dump()).toEqual(first)
   })
 
   it.each([
-    ['a key text that does not decode', () => refreshAddrMessage('')],
-    ['no account in use', () => (storage.setItem('kem:currentWalletData', '""'), refreshAddrMessage(KEY_TEXT))],
+    ['a key text that does not decode', () => refreshAddrMessage(address, '')],
+    ['an empty key text', () => refreshAddrMessage(address, '   ')],
   ])('leaves both fields as they were for %s', (_, renew) => {
     expect(renew).toThrow()
     expect(storage.dump()).toMatchObject({ addrMessage: 'old-1', signAddrMessage: 'oldsig' })
@@ -97,7 +92,7 @@ describe('refreshAddrMessage', () => {
       },
     }
     setStorageBackend(failing)
-    expect(() => refreshAddrMessage(KEY_TEXT)).toThrow('quota')
+    expect(() => refreshAddrMessage(address, KEY_TEXT)).toThrow('quota')
     expect(storage.dump()).toMatchObject({ addrMessage: 'old-1', signAddrMessage: 'oldsig' })
   })
 })

@@ -17,24 +17,12 @@ export function signMessage(text: string, privateKeyText: string): string {
   return hex.encode(signDigest(hash256(text), secret))
 }
 
-interface StoredAccount {
-  walletList?: { address?: string }
-}
-
-function addressInUse(): string {
-  const record = getStorageSync<StoredAccount>('currentWalletData')
-  const address = record === '' ? undefined : record.walletList?.address
-  if (!address) throw new Error('no account in use')
-  return address
-}
-
 /**
- * Renews the stored signed-request fields. The address defaults to that of the
- * account in use; creation and import pass the new account's address, which is
- * not stored yet. Signs first: on any failure it throws and the stored pair
- * stays as it was.
+ * Renews the stored signed-request fields for the account's address and plain
+ * key text. Signs first: on any failure it throws and the stored pair stays as
+ * it was.
  */
-export function refreshAddrMessage(privateKeyText: string, address: string = addressInUse()): void {
+export function refreshAddrMessage(address: string, privateKeyText: string): void {
   const message = `${address}-${Date.now()}`
   const signature = signMessage(message, privateKeyText)
   const previous = getStorageSync('addrMessage')
