@@ -1,0 +1,98 @@
+import TripleDES from 'crypto-js/tripledes'
+import Hex from 'crypto-js/enc-hex'
+import NoPadding from 'crypto-js/pad-nopadding'
+import CryptoJS from 'crypto-js/core'
+import { md5 } from '@noble/hashes/legacy.js'
+import { base64, hex } from '@scure/base'
+import { toBytes } from './hash'
+
+// Password check values, and Triple DES in OpenSSL's salted passphrase format
+// (`openssl enc -des-ede3-cbc -md md5 -a`): "Salted__", 8-byte salt, CBC ciphertext.
+
+const MAGIC = toBytes('Salted__')
+const KEY_LENGTH = 24
+const BLOCK = 8
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** Check value of a password or gesture: lowercase hex MD5. */
+export function hex_md5(text: string): string {
+  return hex.encode(md5(toBytes(text)))
+}
+
+// OpenSSL's EVP_BytesToKey with MD5 and one round: D_i = MD5(D_(i-1) || passphrase || salt).
+function keyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
+  const pass = toBytes(passphrase)
+  const out = new Uint8Array(KEY_LENGTH + BLOCK)
+  let prev = new Uint8Array(0)
+  for (let filled = 0; filled < out.length; filled += prev.length) {
+    prev = md5(Uint8Array.from([...prev, ...pass, ...salt]))
+    out.set(prev.subarray(0, out.length - filled), filled)
+  }
+  return { key: out.subarray(0, KEY_LENGTH), iv: out.subarray(KEY_LENGTH) }
+}
+
+const words = (bytes: Uint8Array) => Hex.parse(hex.encode(bytes))
+const bytesOf = (wordArray: CryptoJS.lib.WordArray) => hex.decode(Hex.stringify(wordArray))
+
+/** Encrypts a text under a passphrase; one line of Base64, fresh salt every time. */
+export function encryptText(plain: string, passphrase: string): string {
+  const salt = crypto.getRandomValues(new Uint8Array(8))
+  const { key, iv } = keyAndIv(passphrase, salt)
+  const sealed = TripleDES.encrypt(words(toBytes(plain)), words(key), { iv: words(iv) })
+  const cipher = bytesOf(sealed.ciphertext)
+  const out = new Uint8Array(MAGIC.length + salt.length + cipher.length)
+  out.set(MAGIC)
+  out.set(salt, MAGIC.length)
+  out.set(cipher, MAGIC.length + salt.length)
+  return base64.encode(out)
+}
+
+/** Decrypts a text of `encryptText` or of OpenSSL, with or without line breaks; throws on any fault. */
+export function decryptText(text: string, passphrase: string): string {
+  const raw = base64.decode(text.replace(/\r?\n/g, ''))
+  const head = MAGIC.length + 8
+  if (raw.length < head + BLOCK || (raw.length - head) % BLOCK !== 0) throw new Error('not a salted cipher text')
+  if (!MAGIC.every((b, i) => raw[i] === b)) throw new Error('not a salted cipher text')
+  const { key, iv } = keyAndIv(passphrase, raw.subarray(MAGIC.length, head))
+  const params = CryptoJS.lib.CipherParams.create({ ciphertext: words(raw.subarray(head)) })
+  const padded = bytesOf(TripleDES.decrypt(params, words(key), { iv: words(iv), padding: NoPadding }))
+  // A wrong passphrase shows itself in the PKCS #7 padding almost always.
+  const pad = padded[padded.length - 1]
+  if (pad < 1 || pad > BLOCK || !padded.subarray(padded.length - pad).every((b) => b === pad)) {
+    throw new Error('bad decrypt')
+  }
+  return strictUtf8.decode(padded.subarray(0, padded.length - pad))
+}
+
+/** The stored `walletList.privateKey`: the private-key text encrypted under the check value. */
+export function encryptPrivKey(passphrase: string, privateKeyText: string): string {
+  return encryptText(privateKeyText, passphrase)
+}
+
+/** The plain private-key text of a stored `walletList.privateKey`, or "" when nothing decrypts. */
+export function getPrivKey(passphrase: string, encrypted: string): string {
+  try {
+    return decryptText(encrypted, passphrase)
+  } catch {
+    return ''
+  }
+}
+
+export interface KeystoreRecord {
+  walletInfo: { walletPwd: string }
+}
+
+/** Keystore text of a stored account record, encrypted under its own check value. */
+export function exportKeystore(record: KeystoreRecord): string {
+  return base64.encode(toBytes(encryptText(JSON.stringify(record), record.walletInfo.walletPwd)))
+}
+
+/** The record JSON inside a keystore text, under the six-digit password as typed. */
+export function decodeByKeystore(text: string, password: string): string {
+  try {
+    const inner = strictUtf8.decode(base64.decode(text))
+    return decryptText(inner, hex_md5(password))
+  } catch {
+    throw new Error('decode failed')
+  }
+}
