@@ -1,6 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http'
 import { checkSignedRequest } from './auth'
 import { type Fault, readFault } from './faults'
+import type { Ledger } from './ledger'
 import type { Operation, Reply } from './operations'
 import { CODES, Refusal, refusedAnswer } from './refusal'
 import { ASSETS } from './seed'
@@ -10,7 +11,7 @@ import { ASSETS } from './seed'
 
 /** What the two services share: the ledger, the faults and the test controls. */
 export interface StandIn {
-  readonly ledger: import('./ledger').Ledger
+  readonly ledger: Ledger
   /** The fault waiting for this request to `path`, if any. */
   takeFault(path: string): Fault | undefined
   /** Test controls, reached only when the services run with them. */
