@@ -6,7 +6,7 @@ import type { Operation, Reply } from './operations'
 import { CODES, Refusal, refusedAnswer } from './refusal'
 import { ASSETS } from './seed'
 
-// The HTTP side of one service: CORS, the form body, injected faults, the signed-request check,
+// The HTTP side of one service: ANSWER_HEADERS, the form body, injected faults, the signed-request check,
 // then the operation's handler. Every answer is a `serviceReply` in JSON.
 
 /** What the two services share: the ledger, the faults and the test controls. */
@@ -26,7 +26,10 @@ export interface StandIn {
 const PREFIX = '/kem'
 const MAX_BODY = 1 << 20
 
-const CORS = {
+// Every answer closes its connection: a browser retries a request on a kept-alive connection that
+// drops, which would hide an injected drop.
+const ANSWER_HEADERS = {
+  connection: 'close',
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
   'access-control-allow-headers': 'content-type, access-control-allow-headers, x-requested-with, address',
@@ -34,7 +37,7 @@ const CORS = {
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, { ...CORS, 'content-type': type, 'cache-control': 'no-store' })
+  res.writeHead(status, { ...ANSWER_HEADERS, 'content-type': type, 'cache-control': 'no-store' })
   res.end(body)
 }
 
@@ -133,7 +136,7 @@ export function serviceListener(operations: readonly Operation[], standIn: Stand
   return async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end()
+      res.writeHead(204, ANSWER_HEADERS).end()
       return
     }
     if (!path.startsWith(PREFIX + '/')) return json(res, 404, refusedAnswer(CODES.noSuchPath, `no such path: ${path}`))
