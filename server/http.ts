@@ -6,7 +6,7 @@ import type { Operation, Reply } from './operations'
 import { CODES, Refusal, refusedAnswer } from './refusal'
 import { ASSETS } from './seed'
 
-// The HTTP side of one service: ANSWER_HEADERS, the form body, injected faults, the signed-request check,
+// The HTTP side of one service: CORS, the form body, injected faults, the signed-request check,
 // then the operation's handler. Every answer is a `serviceReply` in JSON.
 
 /** What the two services share: the ledger, the faults and the test controls. */
