@@ -89,3 +89,13 @@ test('the asset logos that the services name load as pictures in the page', asyn
   }, `${MAIN_URL}/logo/KEM.svg`)
   expect(width).toBe(64)
 })
+
+test('the explorer link of a transfer shows the transaction', async () => {
+  const page = await appPage()
+  await postFromPage(page, `${MAIN_URL}/server/address/importAddress`, { type: 'create', address: user.address, publickey: user.publicKey }, user.credentials(), user.address)
+  const records = await postFromPage(page, `${MAIN_URL}/server/transaction/transactionRecord`, { pageNum: '1', pageRows: '10', flag: '0', code: 'KEM' }, user.credentials(), user.address)
+  const [row] = JSON.parse((records as { body: string }).body).datas as Array<{ txid: string; qty: string }>
+  await page.goto(`${MAIN_URL.replace(/\/kem$/, '')}/explorer/#/txid?txid=${row.txid}&lang=en&skin=dark`)
+  await expect.poll(() => page.locator('#view').innerText()).toContain(row.txid)
+  expect(await page.locator('#view').innerText()).toContain(`${row.qty} KEM from`)
+})

@@ -1,5 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http'
 import { checkSignedRequest } from './auth'
+import { EXPLORER_PAGE } from './explorer'
 import { type Fault, readFault } from './faults'
 import type { Ledger } from './ledger'
 import type { Operation, Reply } from './operations'
@@ -131,14 +132,26 @@ function answer(path: string, body: string, req: IncomingMessage, operations: re
   }
 }
 
+/** The explorer's page and its transactions, under "/explorer". */
+function serveExplorer(path: string, ledger: Ledger, res: ServerResponse): boolean {
+  if (/^\/explorer\/?$/.test(path)) send(res, 200, 'text/html; charset=utf-8', EXPLORER_PAGE)
+  else {
+    const txid = /^\/explorer\/tx\/([0-9a-f]{64})$/.exec(path)?.[1]
+    if (!txid) return false
+    json(res, 200, ledger.transaction(txid))
+  }
+  return true
+}
+
 /** The request handler of one service, answering the operations of its table below "/kem". */
-export function serviceListener(operations: readonly Operation[], standIn: StandIn, base: () => string): RequestListener {
+export function serviceListener(operations: readonly Operation[], standIn: StandIn, base: () => string, opts: { explorer?: boolean } = {}): RequestListener {
   return async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (req.method === 'OPTIONS') {
       res.writeHead(204, ANSWER_HEADERS).end()
       return
     }
+    if (opts.explorer && req.method === 'GET' && serveExplorer(path, standIn.ledger, res)) return
     if (!path.startsWith(PREFIX + '/')) return json(res, 404, refusedAnswer(CODES.noSuchPath, `no such path: ${path}`))
     const below = path.slice(PREFIX.length)
     if (req.method === 'GET') return serveGet(below, res)

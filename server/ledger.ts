@@ -310,6 +310,14 @@ export class Ledger {
     return rows
   }
 
+  /** The block and movements of one accepted transaction, or null. */
+  transaction(txid: string): { height: number; blockHash: string; time: number; moves: Array<{ asset: string; from: string; to: string; qty: string; kind: MovementKind }> } | null {
+    const moves = this.movements.filter((m) => m.txid === txid)
+    if (moves.length === 0) return null
+    const { height, blockHash, time } = moves[0]
+    return { height, blockHash, time, moves: moves.map((m) => ({ asset: m.asset, from: m.from, to: m.to, qty: formatAmount(m.qty), kind: m.kind })) }
+  }
+
   /** Registers an address with its public key; true the first time. */
   register(address: string, publicKey: string): boolean {
     if (this.accounts.has(address)) return false

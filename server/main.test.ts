@@ -64,6 +64,15 @@ describe('HTTP and CORS', () => {
   })
 })
 
+test('the explorer shows a transaction of the ledger', async () => {
+  const txid = services.ledger.issue(user.address, 'USDT', [coins('12.5')])
+  const explorer = services.mainUrl.replace(/\/kem$/, '/explorer')
+  expect(await (await fetch(`${explorer}/`)).text()).toMatch(/<title>KEM explorer<\/title>/)
+  const tx = await (await fetch(`${explorer}/tx/${txid}`)).json()
+  expect(tx).toMatchObject({ moves: [{ asset: 'USDT', to: user.address, qty: '12.5', kind: 'issue' }] })
+  expect(await (await fetch(`${explorer}/tx/${'0'.repeat(64)}`)).json()).toBeNull()
+})
+
 describe('answers for the wallet, send, receive and records pages', () => {
   test('a registered address gets the starter balance; an AID holder gets its figures and lock', async () => {
     expect((await register()).body).toMatchObject({ success: true })

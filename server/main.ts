@@ -88,7 +88,7 @@ export async function startServices(opts: ServicesOptions): Promise<Services> {
       : undefined,
   }
   const urls = { main: '', cp: '' }
-  const main = createServer(serviceListener(MAIN_OPERATIONS, standIn, () => urls.main))
+  const main = createServer(serviceListener(MAIN_OPERATIONS, standIn, () => urls.main, { explorer: true }))
   const cp = createServer(serviceListener(CP_OPERATIONS, standIn, () => urls.cp))
   urls.main = `http://127.0.0.1:${await listen(main, opts.mainPort)}/kem`
   try {
