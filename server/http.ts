@@ -44,18 +44,16 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 
 const json = (res: ServerResponse, status: number, body: unknown) => send(res, status, 'application/json; charset=utf-8', JSON.stringify(body))
 
+/** The body as text, or null when it is larger than the stand-in takes. */
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((done, failed) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY) {
-        done(null)
-        req.destroy()
-      } else chunks.push(chunk)
+      if (size <= MAX_BODY) chunks.push(chunk)
     })
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => done(size > MAX_BODY ? null : Buffer.concat(chunks).toString('utf8')))
     req.on('error', failed)
   })
 }
@@ -108,7 +106,9 @@ function serveControl(action: string, body: string, standIn: StandIn, res: Serve
     if (action === 'fault') {
       const fault = readFault(value)
       if (!fault || typeof value.op !== 'string') return json(res, 400, refusedAnswer(CODES.operationFailed, 'a fault needs op and a known kind'))
-      control.injectFault(value.op, fault, typeof value.count === 'number' ? value.count : 1)
+      const count = value.count ?? 1
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) return json(res, 400, refusedAnswer(CODES.operationFailed, 'count must be 1 to 1000'))
+      control.injectFault(value.op, fault, count)
     } else if (action === 'reset') control.reset()
     else if (action === 'identity') control.setIdentity(value)
     else return json(res, 404, refusedAnswer(CODES.noSuchPath, `no control ${action}`))
@@ -158,7 +158,7 @@ export function serviceListener(operations: readonly Operation[], standIn: Stand
     if (req.method !== 'POST') return json(res, 405, refusedAnswer(CODES.noSuchPath, `${req.method} is not answered`))
     try {
       const body = await readBody(req)
-      if (body === null) return
+      if (body === null) return json(res, 413, refusedAnswer(CODES.operationFailed, 'the request is too large'))
       const control = /^\/__control\/(\w+)$/.exec(below)?.[1]
       if (control) return serveControl(control, body, standIn, res)
       const fault = standIn.takeFault(below)

@@ -185,6 +185,7 @@ describe('injected faults', () => {
     ['an unknown kind', { op: 'getFee', kind: 'melt' }],
     ['a refusal without a six-digit code', { op: 'getFee', kind: 'refuse', code: '5' }],
     ['an unknown operation', { op: 'noSuchOperation', kind: 'drop' }],
+    ['a count that is no whole number from 1', { op: 'getFee', kind: 'drop', count: 0 }],
   ])('the control endpoint refuses %s', async (_case, body) => {
     expect((await control('fault', body)).status).toBe(400)
   })
