@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createApp } from 'vue'
+import { loadPack, type LanguageCode } from '@/locale'
 import { createTranslator, type TextTree } from '@/locale/lookup'
 import { installPageContext } from './pageContext'
 import { testPageContext } from '@/test-support/pageContext'
@@ -70,5 +71,18 @@ describe('without a page, the installed page context gives the active language',
     alertError(refused({ success: false, code: '000005' }))
     alertError(refused({ success: false, code: '123456' }))
     expect(shown().map((o) => o.title)).toEqual(['Fonds insuffisants !', 'Erreur inconnue !'])
+  })
+})
+
+describe('with the real packs', () => {
+  test.each<[LanguageCode, Record<string, unknown>, string]>([
+    ['en', { code: '000005' }, 'Insufficient funds!'],
+    ['en', { code: 700003, msg: '0.01' }, 'The minimum number of coins is 0.01!'],
+    ['zh', { code: '000005' }, '余额不足！'],
+    ['zh', { code: '123456' }, '未知错误！'],
+  ])('%s: %j', async (locale, reply, text) => {
+    const pack = await loadPack(locale)
+    alertError(refused({ success: false, ...reply }), '', { $t: createTranslator({ locale, messages: { [locale]: pack } }).t })
+    expect(shown()).toEqual([{ title: text, icon: 'none' }])
   })
 })
