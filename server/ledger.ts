@@ -80,7 +80,7 @@ const sum = (xs: bigint[]) => xs.reduce((a, b) => a + b, 0n)
 export class Ledger {
   private readonly outputs = new Map<string, Output>()
   private readonly movements: Movement[] = []
-  private readonly accounts = new Map<string, string>()
+  private readonly registered = new Set<string>()
   private readonly identities = new Map<string, Identity>()
   private height: number
   private blockHash: string
@@ -118,7 +118,7 @@ export class Ledger {
   }
 
   /** Issues new coins or assets to an address, in one transaction with one output per amount. */
-  issue(to: string, code: string, amounts: bigint[], from = this.issuer): string {
+  issue(to: string, code: string, amounts: bigint[]): string {
     if (!this.assets.includes(code)) throw new Error(`unknown asset ${code}`)
     const tx = new Transaction()
     tx.version = 1
@@ -128,7 +128,7 @@ export class Ledger {
     for (const o of made) tx.addOutput(o.script, o.kem)
     const txid = tx.getId()
     made.forEach((o, vout) => this.outputs.set(key(txid, vout), this.output(txid, vout, to, o.script, code, amounts[vout])))
-    this.record(txid, this.nextBlock(txid), [{ asset: code, from, to, qty: sum(amounts), kind: 'issue' }])
+    this.record(txid, this.nextBlock(txid), [{ asset: code, from: this.issuer, to, qty: sum(amounts), kind: 'issue' }])
     return txid
   }
 
@@ -318,10 +318,10 @@ export class Ledger {
     return { height, blockHash, time, moves: moves.map((m) => ({ asset: m.asset, from: m.from, to: m.to, qty: formatAmount(m.qty), kind: m.kind })) }
   }
 
-  /** Registers an address with its public key; true the first time. */
-  register(address: string, publicKey: string): boolean {
-    if (this.accounts.has(address)) return false
-    this.accounts.set(address, publicKey)
+  /** Registers an address; true the first time. */
+  register(address: string): boolean {
+    if (this.registered.has(address)) return false
+    this.registered.add(address)
     return true
   }
 

@@ -74,7 +74,7 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
       if (type !== 'create' && type !== 'import') refuse(CODES.operationFailed, 'type must be create or import')
       const address = ownAddress(fields, 'address', caller)
       if (required(fields, 'publickey').toLowerCase() !== caller.publicKey) refuse(CODES.invalidAddress, 'publickey is not the key that signed the request')
-      if (ledger.register(address, caller.publicKey)) creditStarter(ledger, address)
+      if (ledger.register(address)) creditStarter(ledger, address)
       return ok('')
     },
   },
