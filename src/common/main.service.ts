@@ -1,6 +1,7 @@
 import { getDeviceInfo, getPushClientInfo, getSystemInfoSync } from '@/shell'
 import { envConfig } from './envConfig'
 import { signedRequest, type Fail, type Ok, type Paged, type RequestFields, type ServiceReply } from './request'
+import type { DecodeRawTx, UnspentEntry } from './signer'
 
 // The main service: one function per operation. Each takes the operation's own values, then the
 // caller's callbacks, and posts its fields in the service's order through `signedRequest`.
@@ -12,24 +13,13 @@ export type Amount = string | number
 /** A request value: every value travels as text. */
 export type FieldValue = string | number
 
-/** The unsigned transaction of a build answer, as the transaction signer reads it. */
-export interface DecodedRawTx {
-  version: number
-  vin: Array<{ txid: string; vout: number; sequence: number; script?: Uint8Array }>
-  vout: Array<{ value: Amount; scriptPubKey: { hex: string } }>
-  locktime: number
-}
-
-/** One entry per input of `decodeRawTx`: the locking script of the output that it spends. */
-export interface UnspentOutput {
-  scriptPubKey: { hex: string }
-}
-
 /** The answer of every operation that builds a transaction. */
 export interface PreparedTx {
   requiredfee: Amount
-  decodeRawTx: DecodedRawTx
-  unspent: UnspentOutput[]
+  /** The unsigned transaction, as the transaction signer reads it. */
+  decodeRawTx: DecodeRawTx
+  /** One entry per input: the locking script of the output that it spends. */
+  unspent: UnspentEntry[]
 }
 
 /** An advert. */
