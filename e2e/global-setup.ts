@@ -9,7 +9,7 @@ let app: Server | undefined
 let services: Services | undefined
 
 export async function setup(): Promise<void> {
-  services = await startServices({ mainPort: E2E.main, cpPort: E2E.cp })
+  services = await startServices({ mainPort: E2E.main, cpPort: E2E.cp, control: true })
   app = (await serveStatic('dist-e2e', E2E.app)) as Server
 }
 

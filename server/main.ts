@@ -1,33 +1,111 @@
 // The stand-in main service and cross-chain service, on loopback. A test double of the remote services.
 import { createServer, type Server } from 'node:http'
+import { type AddressInfo } from 'node:net'
+import { coins } from './amount'
+import { type Fault, Faults } from './faults'
+import { serviceListener, type StandIn } from './http'
+import type { Ledger } from './ledger'
+import { CP_OPERATIONS, MAIN_OPERATIONS } from './operations'
+import { seededLedger } from './seed'
+
+export type { Fault } from './faults'
+
+export interface ServicesOptions {
+  /** Loopback ports; 0 takes a free one. */
+  mainPort: number
+  cpPort: number
+  /** Offers the test controls: faults, reset and identities, in process and under "/kem/__control/". */
+  control?: boolean
+  /** Writes one line per answered request. */
+  log?: (line: string) => void
+}
 
 export interface Services {
   mainUrl: string
   cpUrl: string
+  /** The ledger as it stands now (a reset puts a new one in place). */
+  readonly ledger: Ledger
+  /** The next `count` requests of the operation (its name or path) meet the fault. */
+  injectFault(op: string, fault: Fault, count?: number): void
+  /** Forgets waiting faults and puts the seeded ledger back. */
+  reset(): void
   close(): Promise<void>
 }
 
-function listen(server: Server, port: number): Promise<void> {
+const OPERATIONS = [...MAIN_OPERATIONS, ...CP_OPERATIONS]
+
+/** The path of an operation given by name or path. */
+function pathOf(op: string): string {
+  const known = OPERATIONS.find((o) => o.name === op || o.path === op)
+  if (known) return known.path
+  if (/^\/(server|cpserver)\/[\w/]+$/.test(op)) return op
+  throw new Error(`unknown operation ${op}`)
+}
+
+function listen(server: Server, port: number): Promise<number> {
   return new Promise((ok, fail) => {
     server.once('error', fail)
-    server.listen(port, '127.0.0.1', () => ok())
+    server.listen(port, '127.0.0.1', () => ok((server.address() as AddressInfo).port))
   })
 }
 
-export async function startServices(opts: { mainPort: number; cpPort: number }): Promise<Services> {
-  const notFound = createServer((_req, res) => {
-    res.writeHead(404, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
-    res.end(JSON.stringify({ success: false, code: '010001', msg: 'not found' }))
+function close(server: Server): Promise<void> {
+  return new Promise((ok) => {
+    server.close(() => ok())
+    server.closeAllConnections()
   })
-  const cp = createServer(notFound.listeners('request')[0] as Parameters<typeof createServer>[0])
-  await listen(notFound, opts.mainPort)
-  await listen(cp, opts.cpPort)
-  const close = (s: Server) => new Promise<void>((ok) => s.close(() => ok()))
+}
+
+export async function startServices(opts: ServicesOptions): Promise<Services> {
+  let ledger = seededLedger()
+  const faults = new Faults()
+  const api = {
+    injectFault: (op: string, fault: Fault, count = 1) => faults.inject(pathOf(op), fault, count),
+    reset: () => {
+      faults.clear()
+      ledger = seededLedger()
+    },
+  }
+  const standIn: StandIn = {
+    get ledger() {
+      return ledger
+    },
+    takeFault: (path) => faults.take(path),
+    log: opts.log,
+    control: opts.control
+      ? {
+          ...api,
+          setIdentity: (v) =>
+            ledger.setIdentity(String(v.address), {
+              identityId: String(v.identityId ?? ''),
+              locked: coins(String(v.lockBalance ?? '0')),
+              invitedReward: coins(String(v.invitedReward ?? '0')),
+              totalReward: coins(String(v.totalReward ?? '0')),
+              sumPower: String(v.sumPower ?? '0'),
+              attenuated: v.attenuated === true,
+            }),
+        }
+      : undefined,
+  }
+  const urls = { main: '', cp: '' }
+  const main = createServer(serviceListener(MAIN_OPERATIONS, standIn, () => urls.main, { explorer: true }))
+  const cp = createServer(serviceListener(CP_OPERATIONS, standIn, () => urls.cp))
+  urls.main = `http://127.0.0.1:${await listen(main, opts.mainPort)}/kem`
+  try {
+    urls.cp = `http://127.0.0.1:${await listen(cp, opts.cpPort)}/kem`
+  } catch (e) {
+    await close(main)
+    throw e
+  }
   return {
-    mainUrl: `http://127.0.0.1:${opts.mainPort}/kem`,
-    cpUrl: `http://127.0.0.1:${opts.cpPort}/kem`,
+    mainUrl: urls.main,
+    cpUrl: urls.cp,
+    get ledger() {
+      return ledger
+    },
+    ...api,
     close: async () => {
-      await Promise.all([close(notFound), close(cp)])
+      await Promise.all([close(main), close(cp)])
     },
   }
 }
@@ -38,6 +116,11 @@ function arg(name: string, fallback: number): number {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const s = await startServices({ mainPort: arg('--main-port', 8701), cpPort: arg('--cp-port', 8702) })
+  const s = await startServices({
+    mainPort: arg('--main-port', 8701),
+    cpPort: arg('--cp-port', 8702),
+    control: process.argv.includes('--control'),
+    log: (line) => console.log(`stand-in: ${line}`),
+  })
   console.log(`stand-in services: ${s.mainUrl} ${s.cpUrl}`)
 }

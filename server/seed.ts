@@ -1,0 +1,79 @@
+import { coins } from './amount'
+import { addressOfKeyHash, hash160 } from './crypto'
+import { Ledger } from './ledger'
+
+// Demo data: the chain's assets, a few demo holders with history, the adverts, and the balance that
+// every newly registered address receives so that a new user can try every screen.
+
+export const ASSETS = ['KEM', 'BTC', 'USDT'] as const
+/** The assets that the cross-chain service moves. */
+export const CROSS_CHAIN_ASSETS = ['BTC', 'USDT'] as const
+
+/** The version that the stand-in offers: the app's own, so no update is proposed. */
+export const OFFERED_VERSION = '1.0.1'
+export const MIN_FEE = coins('0.0001')
+
+/** Demo addresses of key hashes that no one holds a key for. */
+const demoAddress = (label: string) => addressOfKeyHash(hash160(new TextEncoder().encode(`kem stand-in ${label}`)))
+export const DEMO = {
+  issuer: demoAddress('issuer'),
+  alice: demoAddress('alice'),
+  bob: demoAddress('bob'),
+} as const
+
+/** What a new address is credited with, as several outputs. */
+export const STARTER_CREDIT: ReadonlyArray<[string, string[]]> = [
+  ['KEM', ['600', '400']],
+  ['BTC', ['0.5']],
+  ['USDT', ['250']],
+]
+
+export function creditStarter(ledger: Ledger, address: string): void {
+  for (const [code, amounts] of STARTER_CREDIT) ledger.issue(address, code, amounts.map(coins))
+}
+
+export function seededLedger(clock: () => number = Date.now): Ledger {
+  const ledger = new Ledger(ASSETS, DEMO.issuer, clock)
+  ledger.issue(DEMO.alice, 'KEM', [coins('15000'), coins('5230.75')])
+  ledger.issue(DEMO.alice, 'BTC', [coins('1.25')])
+  ledger.issue(DEMO.bob, 'KEM', [coins('820.5')])
+  ledger.issue(DEMO.bob, 'USDT', [coins('1200')])
+  ledger.setIdentity(DEMO.alice, {
+    identityId: 'A' + '7'.repeat(20),
+    locked: coins('300'),
+    invitedReward: coins('12.5'),
+    totalReward: coins('86.25'),
+    sumPower: '1520',
+    attenuated: false,
+  })
+  return ledger
+}
+
+export interface Advert {
+  id: number
+  title: string
+  content: string
+  blockHeight: number
+  price: string
+  collectAddress: string
+  publishAddress: string
+  link: string
+  qrcode: string
+}
+
+export const ADVERTS: readonly Advert[] = [
+  ['Welcome to the KEM network', 'Hold, send and receive KEM and the assets issued on the chain.'],
+  ['AID mining season 3 is open', 'Create an AID and earn rewards by computing power.'],
+  ['Depository layer 2 ratio', 'Each BTC deposited in this layer brings more KEM.'],
+  ['Light nodes coming soon', 'Nodes with ten direct invitations will take part.'],
+].map(([title, content], i) => ({
+  id: i + 1,
+  title,
+  content,
+  blockHeight: 119_000 + i * 100,
+  price: String(100 + i * 20),
+  collectAddress: DEMO.bob,
+  publishAddress: DEMO.alice,
+  link: '',
+  qrcode: '',
+}))
