@@ -25,16 +25,6 @@ export const windowDefaults = {
 /** Every page comes in this way unless the code that opens it asks for another animation. */
 export const pageAnimation = { type: 'pop-in', duration: 300 } as const
 
-export const launchScreen = { autoClose: true } as const
-
-export const statusBar = {
-  immersive: true,
-  style: 'dark',
-  background: '#F8F8F8',
-  /** No safe-area offset at the bottom. */
-  bottomSafeArea: false,
-} as const
-
 export type BarKind = 'none' | 'own' | 'D' | 'W' | 'K' | 'Kb' | 'E' | 'plain'
 
 export interface BarKindStyle {

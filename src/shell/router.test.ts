@@ -271,3 +271,11 @@ describe('page files', () => {
     expect(log).toEqual([])
   })
 })
+
+test('the launch handler can open its first page as soon as the entry page has rendered', async () => {
+  await freshFrame()
+  openEntryPage(() => navigateTo({ url: '/pages/hd/app-start', animationType: 'slide-in-right' }))
+  await settle()
+  expect(routesOnStack()).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  expect(log).toEqual(['app-start.onLoad', 'app-start.onShow', 'app-start.onReady', 'app-start.onHide', 'app-start.onLoad', 'app-start.onShow', 'app-start.onReady'])
+})

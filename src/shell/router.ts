@@ -241,6 +241,7 @@ function durationOf(o: { animationDuration?: number }): number {
   return Number.isFinite(d) && d > 0 ? d : 0
 }
 
+/** Pushes a page (pop-in over 300 ms unless another animation is asked). Tab pages are reached by switchTab. */
 export function navigateTo(o: NavigateOptions): void {
   const t = target('navigateTo', o)
   if (typeof t === 'string') return fail(o, t)
@@ -252,6 +253,7 @@ export function navigateTo(o: NavigateOptions): void {
   ok(o)
 }
 
+/** Replaces the current page (no animation unless one is asked). */
 export function redirectTo(o: NavigateOptions): void {
   const t = target('redirectTo', o)
   if (typeof t === 'string') return fail(o, t)
@@ -263,6 +265,7 @@ export function redirectTo(o: NavigateOptions): void {
   ok(o)
 }
 
+/** Closes every page, alive tab pages too, and opens the given one alone (no animation unless one is asked). */
 export function reLaunch(o: NavigateOptions): void {
   const t = target('reLaunch', o)
   if (typeof t === 'string') return fail(o, t)
@@ -279,6 +282,7 @@ export function reLaunch(o: NavigateOptions): void {
   ok(o)
 }
 
+/** Shows a tab page, closing the pages above; tabs switch at once and take no query. */
 export function switchTab(o: NavigateOptions): void {
   const t = target('switchTab', o)
   if (typeof t === 'string') return fail(o, t)
@@ -323,6 +327,7 @@ function back(delta: number, kind: AnimationType | undefined, duration: number, 
   show(revealed)
 }
 
+/** Closes `delta` pages (at most down to the root page), with the way out that matches how the top page came in. */
 export function navigateBack(o: NavigateBackOptions = {}): void {
   const t = top()
   if (!t || stack.length < 2) return fail(o, 'navigateBack:fail cannot navigate back at first page.')
