@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { tabBar as configured, type TabBarItem } from '@/pages.config'
+import { failWith, succeed } from './callbacks'
 import { currentPage } from './router'
 import type {
-  Callbacks,
   NavigationBarButtonOptions,
   NavigationBarColorOptions,
   NavigationBarTitleOptions,
@@ -12,17 +12,11 @@ import type {
 
 // Title bar of the current page, and the tab bar shared by the three tab pages.
 
-function done(o: Callbacks, errMsg?: string): void {
-  if (errMsg) o.fail?.({ errMsg })
-  else o.success?.()
-  o.complete?.()
-}
-
 export function setNavigationBarTitle(o: NavigationBarTitleOptions): void {
   const page = currentPage()
-  if (!page) return done(o, 'setNavigationBarTitle:fail no page')
+  if (!page) return failWith(o, 'setNavigationBarTitle:fail no page')
   page.bar.title = String(o.title ?? '')
-  done(o)
+  succeed(o)
 }
 
 const FRONT_COLORS = ['#ffffff', '#000000']
@@ -30,23 +24,23 @@ const TIMING = { linear: 'linear', easeIn: 'ease-in', easeOut: 'ease-out', easeI
 
 export function setNavigationBarColor(o: NavigationBarColorOptions): void {
   const page = currentPage()
-  if (!page) return done(o, 'setNavigationBarColor:fail no page')
+  if (!page) return failWith(o, 'setNavigationBarColor:fail no page')
   const front = String(o.frontColor ?? '').toLowerCase()
-  if (!FRONT_COLORS.includes(front)) return done(o, 'setNavigationBarColor:fail frontColor must be #ffffff or #000000')
+  if (!FRONT_COLORS.includes(front)) return failWith(o, 'setNavigationBarColor:fail frontColor must be #ffffff or #000000')
   page.bar.colorDuration = Math.max(0, Number(o.animation?.duration) || 0)
   page.bar.colorTiming = TIMING[o.animation?.timingFunc ?? 'linear']
   page.bar.frontColor = front
   if (o.backgroundColor) page.bar.backgroundColor = o.backgroundColor
-  done(o)
+  succeed(o)
 }
 
 /** Changes the text and/or colour of the current page's title-bar button (the only one, index 0). */
 export function setNavigationBarButton(o: NavigationBarButtonOptions): void {
   const button = currentPage()?.bar.button
-  if (!button || o.index !== 0) return done(o, `setNavigationBarButton:fail no button ${o.index}`)
+  if (!button || o.index !== 0) return failWith(o, `setNavigationBarButton:fail no button ${o.index}`)
   if (o.text !== undefined) button.text = String(o.text)
   if (o.color !== undefined) button.color = o.color
-  done(o)
+  succeed(o)
 }
 
 export interface TabBarState {
@@ -69,11 +63,11 @@ export const tabBarState: TabBarState = reactive(asConfigured())
 
 export function setTabBarItem(o: TabBarItemOptions): void {
   const item = tabBarState.items[o.index]
-  if (!item) return done(o, `setTabBarItem:fail tab ${o.index} does not exist`)
+  if (!item) return failWith(o, `setTabBarItem:fail tab ${o.index} does not exist`)
   if (o.text !== undefined) item.text = String(o.text)
   if (o.iconPath) item.iconPath = o.iconPath
   if (o.selectedIconPath) item.selectedIconPath = o.selectedIconPath
-  done(o)
+  succeed(o)
 }
 
 export function setTabBarStyle(o: TabBarStyleOptions): void {
@@ -81,7 +75,7 @@ export function setTabBarStyle(o: TabBarStyleOptions): void {
   if (o.selectedColor) tabBarState.selectedColor = o.selectedColor
   if (o.backgroundColor) tabBarState.backgroundColor = o.backgroundColor
   if (o.borderStyle) tabBarState.borderStyle = o.borderStyle
-  done(o)
+  succeed(o)
 }
 
 /** The colour of the tab bar's top line: "white" and "black" are 40 % opaque; any other value is a colour. */

@@ -1,4 +1,5 @@
 import { appConfig, barKinds, tabBar } from '@/pages.config'
+import { failWith, succeed, systemIsChinese } from './callbacks'
 import { currentPage } from './router'
 import { getStorageSync, setStorageSync } from './storage'
 import { showToast } from './ui'
@@ -42,12 +43,6 @@ export const TITLE_BAR_HEIGHT = 44
 export const STATUS_BAR_HEIGHT = 0
 
 const DEVICE_ID_KEY = 'shellDeviceId'
-
-function done<T>(o: Callbacks<T> | undefined, errMsg: string | null, res?: T): void {
-  if (errMsg === null) o?.success?.(res as T)
-  else o?.fail?.({ errMsg })
-  o?.complete?.()
-}
 
 interface OsInfo {
   osName: string
@@ -116,8 +111,9 @@ function copyByCommand(text: string): boolean {
 function writeClipboard(o: ClipboardOptions): void {
   const text = String(o.data ?? '')
   const finish = (copied: boolean) => {
-    if (copied && o.showToast !== false) showToast({ title: /^zh/i.test(navigator.language) ? '内容已复制' : 'Copied', icon: 'none' })
-    done(o, copied ? null : 'setClipboardData:fail the clipboard is not available')
+    if (copied && o.showToast !== false) showToast({ title: systemIsChinese() ? '内容已复制' : 'Copied', icon: 'none' })
+    if (copied) succeed(o)
+    else failWith(o, 'setClipboardData:fail the clipboard is not available')
   }
   if (navigator.clipboard?.writeText) {
     navigator.clipboard.writeText(text).then(() => finish(true), () => finish(copyByCommand(text)))
@@ -125,32 +121,35 @@ function writeClipboard(o: ClipboardOptions): void {
 }
 
 function readClipboard(o: Callbacks<{ data: string }>): void {
-  if (!navigator.clipboard?.readText) return done(o, 'getClipboardData:fail the clipboard is not available')
+  if (!navigator.clipboard?.readText) return failWith(o, 'getClipboardData:fail the clipboard is not available')
   navigator.clipboard.readText().then(
-    (data) => done(o, null, { data }),
-    (e: unknown) => done(o, 'getClipboardData:fail ' + String(e)),
+    (data) => succeed(o, { data }),
+    (e: unknown) => failWith(o, 'getClipboardData:fail ' + String(e)),
   )
 }
 
 function shareOut(o: ShareOptions): void {
   const text = [o.summary, o.href].filter(Boolean).join(' ')
-  const copyInstead = () => writeClipboard({ data: text, success: () => done(o, null), fail: (e) => done(o, 'share:fail ' + e.errMsg) })
-  const shareFailed = (e: unknown) =>
-    e instanceof DOMException && e.name === 'AbortError' ? done(o, 'share:fail cancel') : o.type === 2 ? done(o, 'share:fail ' + String(e)) : copyInstead()
+  const copyInstead = () => writeClipboard({ data: text, success: () => succeed(o), fail: (e) => failWith(o, 'share:fail ' + e.errMsg) })
+  const shareFailed = (e: unknown) => {
+    if (e instanceof DOMException && e.name === 'AbortError') failWith(o, 'share:fail cancel')
+    else if (o.type === 2) failWith(o, 'share:fail ' + String(e))
+    else copyInstead()
+  }
   if (o.type === 2) {
-    if (!o.imageUrl) return done(o, 'share:fail no picture')
+    if (!o.imageUrl) return failWith(o, 'share:fail no picture')
     fetch(o.imageUrl)
       .then((r) => r.blob())
       .then((blob) => {
         const file = new File([blob], 'kem.' + (blob.type.split('/')[1] || 'png'), { type: blob.type || 'image/png' })
-        if (navigator.canShare?.({ files: [file] })) return navigator.share({ files: [file], title: o.title }).then(() => done(o, null), shareFailed)
-        downloadImage({ filePath: o.imageUrl as string, success: () => done(o, null), fail: (e) => done(o, 'share:fail ' + e.errMsg) })
+        if (navigator.canShare?.({ files: [file] })) return navigator.share({ files: [file], title: o.title }).then(() => succeed(o), shareFailed)
+        downloadImage({ filePath: o.imageUrl as string, success: () => succeed(o), fail: (e) => failWith(o, 'share:fail ' + e.errMsg) })
       })
       .catch(shareFailed)
     return
   }
   if (typeof navigator.share === 'function') {
-    navigator.share({ title: o.title, text: o.summary, url: o.href }).then(() => done(o, null), shareFailed)
+    navigator.share({ title: o.title, text: o.summary, url: o.href }).then(() => succeed(o), shareFailed)
   } else copyInstead()
 }
 
@@ -165,9 +164,9 @@ export function isWebAddress(url: string): boolean {
 }
 
 function openInBrowser(url: string, o?: Callbacks): void {
-  if (!isWebAddress(url)) return done(o, 'openURL:fail only http and https addresses open')
+  if (!isWebAddress(url)) return failWith(o, 'openURL:fail only http and https addresses open')
   window.open(url, '_blank', 'noopener,noreferrer')
-  done(o, null)
+  succeed(o)
 }
 
 function vibrate(ms: number): void {
@@ -188,7 +187,7 @@ export function savableImage(path: string): string | null {
 
 function downloadImage(o: SaveImageOptions): void {
   const href = savableImage(String(o.filePath ?? ''))
-  if (!href) return done(o, 'saveImageToPhotosAlbum:fail only pictures of this app can be saved')
+  if (!href) return failWith(o, 'saveImageToPhotosAlbum:fail only pictures of this app can be saved')
   const ext = /^data:image\/(\w+)/i.exec(href)?.[1] ?? /\.(png|jpe?g|gif|webp)(?:$|\?)/i.exec(href)?.[1] ?? 'png'
   const a = document.createElement('a')
   a.href = href
@@ -196,7 +195,7 @@ function downloadImage(o: SaveImageOptions): void {
   document.body.appendChild(a)
   a.click()
   a.remove()
-  done(o, null)
+  succeed(o)
 }
 
 let deviceId = ''
@@ -223,15 +222,15 @@ function networkType(o: Callbacks<NetworkTypeResult>): void {
     : type === 'wifi' || type === 'ethernet'
       ? type
       : 'unknown'
-  done(o, null, { networkType })
+  succeed(o, { networkType })
 }
 
 const NOT_SUPPORTED = 'not supported on this device'
 
 const noFingerprint: FingerprintService = {
-  checkIsSupportSoterAuthentication: (o) => done(o, null, { supportMode: [] }),
-  checkIsSoterEnrolledInDevice: (o) => done(o, null, { isEnrolled: false }),
-  startSoterAuthentication: (o) => done(o, `startSoterAuthentication:fail ${NOT_SUPPORTED}`),
+  checkIsSupportSoterAuthentication: (o) => succeed(o, { supportMode: [] }),
+  checkIsSoterEnrolledInDevice: (o) => succeed(o, { isEnrolled: false }),
+  startSoterAuthentication: (o) => failWith(o, `startSoterAuthentication:fail ${NOT_SUPPORTED}`),
   cancel: () => {},
 }
 
@@ -240,7 +239,7 @@ const SCANNER_MISSING = 'scanCode:fail the scanner is not available yet'
 const noScanner: ScannerService = {
   startCamera: (_el, _onCode, onError) => onError({ errMsg: SCANNER_MISSING }),
   stopCamera: () => {},
-  scanPicture: (o) => done(o, SCANNER_MISSING),
+  scanPicture: (o) => failWith(o, SCANNER_MISSING),
   setFlash: () => {},
 }
 

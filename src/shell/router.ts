@@ -1,11 +1,11 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { appConfig, barKinds, isTabRoute, pageAnimation, type PageRow } from '@/pages.config'
+import { failWith as fail, succeed as ok } from './callbacks'
 import { routeRow } from './pageFiles'
 import { resolveUrl } from './url'
 import type {
   AnimationType,
   BackPressEvent,
-  Callbacks,
   NavigateBackOptions,
   NavigateOptions,
   NavigationBarButtonTapEvent,
@@ -205,16 +205,6 @@ function animate(parts: Array<[PageRecord | undefined, string | null]>, duration
   }
   if (any) running = setTimeout(settle, duration)
   else settle()
-}
-
-function ok(o: Callbacks): void {
-  o.success?.()
-  o.complete?.()
-}
-
-function fail(o: Callbacks, errMsg: string): void {
-  o.fail?.({ errMsg })
-  o.complete?.()
 }
 
 type Target = { route: string; query: PageQuery; row: PageRow }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { succeed, systemIsChinese } from './callbacks'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 
 // Toasts, the loading mask and modal dialogs, drawn by the frame over every page. Texts are shown as text.
@@ -58,8 +59,7 @@ export function showToast(o: ToastOptions): void {
   }
   const duration = Number.isFinite(o.duration) ? Math.max(0, Number(o.duration)) : DEFAULT_TOAST_DURATION
   toastTimer = setTimeout(hideToast, duration)
-  o.success?.()
-  o.complete?.()
+  succeed(o)
 }
 
 export function hideToast(): void {
@@ -71,20 +71,15 @@ export function hideToast(): void {
 export function showLoading(o: LoadingOptions = {}): void {
   clearToastTimer()
   overlays.toast = { kind: 'loading', title: String(o.title ?? ''), icon: 'loading', image: '', mask: o.mask === true, position: 'center' }
-  o.success?.()
-  o.complete?.()
+  succeed(o)
 }
 
 export function hideLoading(): void {
   if (overlays.toast?.kind === 'loading') overlays.toast = null
 }
 
-function zh(): boolean {
-  return typeof navigator !== 'undefined' && /^zh/i.test(navigator.language)
-}
-
 export function showModal(o: ModalOptions): void {
-  const chinese = zh()
+  const chinese = systemIsChinese()
   modals.push({
     opts: o,
     view: {
@@ -106,9 +101,7 @@ export function answerModal(confirm: boolean): void {
   const current = modals.shift()
   overlays.modal = modals[0]?.view ?? null
   if (!current) return
-  const res: ModalResult = { confirm, cancel: !confirm }
-  current.opts.success?.(res)
-  current.opts.complete?.()
+  succeed<ModalResult>(current.opts, { confirm, cancel: !confirm })
 }
 
 /** Blurs the focused field, which closes a phone's soft keyboard. */
