@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { afterAll, beforeAll, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { APP_URL, launch, newPhone } from './harness'
 
@@ -13,6 +13,6 @@ afterAll(async () => {
 test('the built app starts in Chromium', async () => {
   const { page, context } = await newPhone(browser)
   await page.goto(APP_URL)
-  await expect.poll(() => page.locator('#app').innerText()).toContain('KEM')
+  await page.locator('#app section[data-route="pages/hd/app-start"]').waitFor()
   await context.close()
 })

@@ -1,4 +1,8 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import App from './App.vue'
+import { bootShell } from '@/shell'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+app.use(createPinia())
+bootShell(app)

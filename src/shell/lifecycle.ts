@@ -1,15 +1,50 @@
-import type { PageQuery } from './types'
+import { getCurrentInstance, inject, provide, type InjectionKey } from 'vue'
+import type { HookName, PageHooks, PageRecord } from './router'
+import type { BackPressEvent, NavigationBarButtonTapEvent, PageQuery } from './types'
 
-// Page lifecycle composables, called from a page's <script setup>. Placeholder until the page stack is built.
-const missing = (name: string): never => {
-  throw new Error(`shell: ${name} is not built yet`)
+// Page lifecycle composables, for the <script setup> of a page (a file under src/pages/). They belong to
+// the page itself: a component inside a page cannot take them, since it may be created after the page has
+// loaded or shown and would miss those calls. A component that needs them gets them from its page (a prop
+// or a method that the page calls from its own hook).
+
+const PAGE: InjectionKey<PageRecord> = Symbol('kem-page')
+
+/** Used by the page's view: makes the page record reachable from the page's setup. */
+export function providePage(rec: PageRecord): void {
+  provide(PAGE, rec)
 }
 
-export function onLoad(_fn: (query: PageQuery) => void): void { missing('onLoad') }
-export function onShow(_fn: () => void): void { missing('onShow') }
-export function onReady(_fn: () => void): void { missing('onReady') }
-export function onHide(_fn: () => void): void { missing('onHide') }
-export function onUnload(_fn: () => void): void { missing('onUnload') }
-/** Return true to keep the page (the back key then does nothing more). */
-export function onBackPress(_fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void { missing('onBackPress') }
-export function onNavigationBarButtonTap(_fn: (e: { index: number; text?: string }) => void): void { missing('onNavigationBarButtonTap') }
+function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
+  const rec = getCurrentInstance() ? inject(PAGE, null) : null
+  if (!rec) throw new Error(`${name}: call it in the setup of a page`)
+  if (rec.setUp) throw new Error(`${name}: page hooks belong to the page's own setup, not to its components`)
+  ;(rec.hooks[name] as Array<PageHooks[K][number]>).push(fn)
+}
+
+/** The page's query, each value URI-decoded once. Runs once, before the first render. */
+export function onLoad(fn: (query: PageQuery) => void): void {
+  register('onLoad', fn)
+}
+/** Each time the page comes to the front (after onLoad, after a back to it, app foreground). */
+export function onShow(fn: () => void): void {
+  register('onShow', fn)
+}
+/** Once, after the first render. */
+export function onReady(fn: () => void): void {
+  register('onReady', fn)
+}
+/** A page is pushed over it, the tab is left, or the app goes to the background. */
+export function onHide(fn: () => void): void {
+  register('onHide', fn)
+}
+/** The page leaves the stack (back, redirect, relaunch, a tab switch closing it). */
+export function onUnload(fn: () => void): void {
+  register('onUnload', fn)
+}
+/** Return true to keep the page (the back then does nothing more). */
+export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void {
+  register('onBackPress', fn)
+}
+export function onNavigationBarButtonTap(fn: (e: NavigationBarButtonTapEvent) => void): void {
+  register('onNavigationBarButtonTap', fn)
+}

@@ -1,8 +1,10 @@
+import { networkTimeout } from '@/pages.config'
 import type { RequestOptions, RequestSuccess } from './types'
 
 // Form-encoded POST over fetch, with headers and a time-out.
 
-export const DEFAULT_REQUEST_TIMEOUT = 60_000
+/** The configured request time-out: every service request takes it, as the clients set none of their own. */
+export const DEFAULT_REQUEST_TIMEOUT = networkTimeout.request
 
 export type Transport = (opts: RequestOptions) => void
 

@@ -44,6 +44,26 @@ export interface PageEntry {
   readonly query: PageQuery
 }
 
+export interface BackPressEvent {
+  /** backbutton: the system back key, the bar's back arrow or an edge swipe; navigateBack: the app's own call. */
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface NavigationBarButtonTapEvent {
+  index: number
+  text?: string
+}
+
+/** The app object's hooks, called by the shell. */
+export interface AppHooks {
+  /** Once per start, after the first page has rendered. */
+  onLaunch?: () => void
+  /** The app comes to the foreground (also right after onLaunch). */
+  onShow?: () => void
+  /** The app goes to the background. */
+  onHide?: () => void
+}
+
 export interface ToastOptions extends Callbacks {
   title: string
   icon?: 'success' | 'error' | 'loading' | 'none'
@@ -82,6 +102,13 @@ export interface NavigationBarColorOptions extends Callbacks {
   frontColor: string
   backgroundColor: string
   animation?: { duration?: number; timingFunc?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' }
+}
+
+/** Changes the title-bar button of the current page (each page has at most one, index 0). */
+export interface NavigationBarButtonOptions extends Callbacks {
+  index: number
+  text?: string
+  color?: string
 }
 
 export interface TabBarItemOptions extends Callbacks {

@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onShow } from './lifecycle'
+import { setPageComponents } from './pageFiles'
+import {
+  canSwipeBack,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  openEntryPage,
+  pageStack,
+  reLaunch,
+  redirectTo,
+  setAppVisible,
+  switchTab,
+  systemBack,
+} from './router'
+import { keeping, log, mountFrame, probe, ROUTES, routesOnStack, settle } from './testing/probes'
+import type { NavigateBackOptions, NavigateOptions } from './types'
+
+type Step = () => void
+const to = (url: string): Step => () => navigateTo({ url })
+const back = (delta?: number): Step => () => navigateBack({ delta })
+const redirect = (url: string): Step => () => redirectTo({ url })
+const relaunch = (url: string): Step => () => reLaunch({ url })
+const tab = (url: string): Step => () => switchTab({ url })
+
+async function run(steps: Step[]): Promise<void> {
+  for (const s of steps) {
+    s()
+    await settle()
+  }
+}
+
+let unmount: (() => void) | null = null
+async function freshFrame(...args: Parameters<typeof mountFrame>) {
+  const m = await mountFrame(...args)
+  unmount = () => m.wrapper.unmount()
+  return m
+}
+afterEach(() => {
+  unmount?.()
+  unmount = null
+  setPageComponents(null)
+  vi.useRealTimers()
+})
+
+const LANG = 'pages/hd/language'
+const NAME = 'pages/hd/account-name'
+const PWD = 'pages/hd/account-pwd'
+const SEND = 'pages/assets/send'
+const RECEIVE = 'pages/assets/receive'
+const UNLOCK = 'pages/personal/unlock'
+const ASSETS = 'pages/tabBar/assets'
+const ECOLOGY = 'pages/tabBar/ecology'
+const PERSONAL = 'pages/tabBar/personal'
+
+describe('lifecycle order of the stack operations', () => {
+  test.each<[string, Step[], Step, string[], string[]]>([
+    ['push: the covered page hides, then the new one loads, shows and is ready', [relaunch(LANG)], to(NAME),
+      ['language.onHide', 'account-name.onLoad', 'account-name.onShow', 'account-name.onReady'], [LANG, NAME]],
+    ['back: the top page unloads, the revealed one shows', [relaunch(LANG), to(NAME)], back(),
+      ['account-name.onBackPress navigateBack', 'account-name.onUnload', 'language.onShow'], [LANG]],
+    ['back with a delta beyond the stack stops at the root page, unloading from the top', [relaunch(LANG), to(NAME), to(PWD), to(SEND)], back(9),
+      ['send.onBackPress navigateBack', 'send.onUnload', 'account-pwd.onUnload', 'account-name.onUnload', 'language.onShow'], [LANG]],
+    ['back two pages', [relaunch(LANG), to(NAME), to(PWD)], back(2),
+      ['account-pwd.onBackPress navigateBack', 'account-pwd.onUnload', 'account-name.onUnload', 'language.onShow'], [LANG]],
+    ['redirect: the current page unloads, the new one takes its place', [relaunch(LANG), to(NAME)], redirect(PWD),
+      ['account-name.onUnload', 'account-pwd.onLoad', 'account-pwd.onShow', 'account-pwd.onReady'], [LANG, PWD]],
+    ['relaunch: every page unloads, alive tabs included, then the new page opens alone', [relaunch(ASSETS), tab(PERSONAL), to(SEND)], relaunch(UNLOCK),
+      ['send.onUnload', 'personal.onUnload', 'assets.onUnload', 'unlock.onLoad', 'unlock.onShow', 'unlock.onReady'], [UNLOCK]],
+    ['switchTab from a non-tab page closes it and loads the tab', [relaunch(UNLOCK)], tab(ASSETS),
+      ['unlock.onUnload', 'assets.onLoad', 'assets.onShow', 'assets.onReady'], [ASSETS]],
+    ['switchTab closes the pages above the tab', [relaunch(ASSETS), to(SEND), to(RECEIVE)], tab(ECOLOGY),
+      ['receive.onUnload', 'send.onUnload', 'ecology.onLoad', 'ecology.onShow', 'ecology.onReady'], [ECOLOGY]],
+    ['switchTab back to a tab opened before: onShow without a second onLoad; the left tab hides', [relaunch(ASSETS), tab(ECOLOGY)], tab(ASSETS),
+      ['ecology.onHide', 'assets.onShow'], [ASSETS]],
+    ['switchTab to the current tab with pages above closes them and shows the tab again', [relaunch(ASSETS), to(SEND)], tab(ASSETS),
+      ['send.onUnload', 'assets.onShow'], [ASSETS]],
+    ['switchTab to the tab already shown changes nothing', [relaunch(ASSETS)], tab(ASSETS), [], [ASSETS]],
+    ['query values reach onLoad decoded once', [relaunch(LANG)], to(`${SEND}?scanResult=%7B%22a%22%3A%22K%26%3D%22%7D&twice=%257B&plus=a+b&bad=%E0%A4`),
+      ['language.onHide', 'send.onLoad {"scanResult":"{\\"a\\":\\"K&=\\"}","twice":"%7B","plus":"a+b","bad":"%E0%A4"}', 'send.onShow', 'send.onReady'], [LANG, SEND]],
+    ['a relative address is taken from the current page', [relaunch(ASSETS)], redirect('../hd/language'),
+      ['assets.onUnload', 'language.onLoad', 'language.onShow', 'language.onReady'], [LANG]],
+  ])('%s', async (_name, before, step, expected, stack) => {
+    await freshFrame()
+    await run(before)
+    log.length = 0
+    await run([step])
+    expect(log).toEqual(expected)
+    expect(routesOnStack()).toEqual(stack)
+  })
+
+  test('a tab page keeps its state and is loaded only once across many switches', async () => {
+    await freshFrame()
+    await run([relaunch(ASSETS), tab(ECOLOGY), tab(ASSETS), tab(ECOLOGY), tab(PERSONAL), tab(ECOLOGY)])
+    expect(log.filter((l) => l.endsWith('onLoad'))).toEqual(['assets.onLoad', 'ecology.onLoad', 'personal.onLoad'])
+    expect(log.filter((l) => l === 'ecology.onShow')).toHaveLength(3)
+  })
+
+  test('a page covered before its file has loaded gets onLoad, and onShow only once revealed', async () => {
+    await freshFrame()
+    await run([relaunch(LANG)])
+    log.length = 0
+    navigateTo({ url: NAME })
+    navigateTo({ url: PWD })
+    await settle()
+    expect(log).toContain('account-name.onLoad')
+    expect(log).not.toContain('account-name.onShow')
+    expect(log.filter((l) => l.endsWith('onShow'))).toEqual(['account-pwd.onShow'])
+    await run([back()])
+    expect(log.slice(-1)).toEqual(['account-name.onShow'])
+  })
+
+  test('app background and foreground hide and show the top page only', async () => {
+    await freshFrame()
+    await run([relaunch(LANG), to(NAME)])
+    log.length = 0
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(log).toEqual(['account-name.onHide', 'account-name.onShow'])
+  })
+
+  test('every page stays mounted; covered and left-tab pages are hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = await freshFrame()
+    await run([relaunch(ASSETS), tab(ECOLOGY), to(SEND)])
+    vi.advanceTimersByTime(300)
+    await settle()
+    const layers = wrapper.findAll('section.kem-page').map((s) => [s.attributes('data-route'), s.classes('kem-page--hidden')])
+    expect(layers).toEqual([[ASSETS, true], [ECOLOGY, true], [SEND, false]])
+  })
+})
+
+describe('refused operations change nothing', () => {
+  const calls: Array<[string, (o: NavigateOptions & NavigateBackOptions) => void, string, RegExp]> = [
+    ['navigateTo an unknown route', navigateTo, 'pages/nowhere/page', /^navigateTo:fail page "pages\/nowhere\/page" is not found/],
+    ['redirectTo an unknown route', redirectTo, 'pages/nowhere/page', /^redirectTo:fail .*not found/],
+    ['reLaunch an unknown route', reLaunch, '/pages/nowhere', /^reLaunch:fail .*not found/],
+    ['switchTab an unknown route', switchTab, 'pages/tabBar/nowhere', /^switchTab:fail .*not found/],
+    ['navigateTo a tab page', navigateTo, ASSETS, /^navigateTo:fail can not navigateTo a tabbar page/],
+    ['redirectTo a tab page', redirectTo, ASSETS, /^redirectTo:fail can not redirectTo a tabbar page/],
+    ['switchTab to a page that is no tab', switchTab, SEND, /^switchTab:fail can not switch to no-tabBar page/],
+  ]
+  test.each(calls)('%s', async (_name, api, url, errMsg) => {
+    await freshFrame()
+    await run([relaunch(LANG), to(NAME)])
+    log.length = 0
+    const before = getCurrentPages()
+    const o = { url, success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+    api(o)
+    await settle()
+    expect(o.fail).toHaveBeenCalledWith({ errMsg: expect.stringMatching(errMsg) })
+    expect(o.success).not.toHaveBeenCalled()
+    expect(o.complete).toHaveBeenCalledOnce()
+    expect(getCurrentPages()).toEqual(before)
+    expect(log).toEqual([])
+  })
+
+  test('navigateBack on the root page fails', async () => {
+    await freshFrame()
+    await run([relaunch(LANG)])
+    log.length = 0
+    const fail = vi.fn()
+    navigateBack({ fail })
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+    expect(routesOnStack()).toEqual([LANG])
+    expect(log).toEqual([])
+  })
+})
+
+describe('the back key and onBackPress', () => {
+  test.each<[string, boolean, string[], string[]]>([
+    ['goes back when the page lets it', false, ['account-name.onBackPress backbutton', 'account-name.onUnload', 'language.onShow'], [LANG]],
+    ['keeps the page when onBackPress answers true', true, ['account-name.onBackPress backbutton'], [LANG, NAME]],
+  ])('%s', async (_name, keep, expected, stack) => {
+    await freshFrame()
+    await run([relaunch(LANG), to(NAME)])
+    if (keep) keeping.add(NAME)
+    log.length = 0
+    expect(systemBack()).toBe(!keep)
+    await settle()
+    expect(log).toEqual(expected)
+    expect(routesOnStack()).toEqual(stack)
+  })
+
+  test('navigateBack asks onBackPress too, and fails when the page keeps itself', async () => {
+    await freshFrame()
+    await run([relaunch(LANG), to(NAME)])
+    keeping.add(NAME)
+    log.length = 0
+    const fail = vi.fn()
+    navigateBack({ fail })
+    expect(log).toEqual(['account-name.onBackPress navigateBack'])
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('onBackPress') })
+    expect(routesOnStack()).toEqual([LANG, NAME])
+  })
+
+  test('on the root page the back key asks the page and then does nothing', async () => {
+    await freshFrame()
+    await run([relaunch(UNLOCK)])
+    log.length = 0
+    expect(systemBack()).toBe(false)
+    expect(log).toEqual(['unlock.onBackPress backbutton'])
+    expect(routesOnStack()).toEqual([UNLOCK])
+  })
+
+  test.each<[string, Step[], boolean]>([
+    ['an ordinary pushed page', [relaunch(LANG), to(NAME)], true],
+    ['the root page', [relaunch(LANG)], false],
+    ['a tab page', [relaunch(ASSETS)], false],
+    ['the password unlock page (no swipe-back)', [relaunch(LANG), to(UNLOCK)], false],
+    ['the gesture set-up page (no swipe-back)', [relaunch(LANG), to('pages/personal/setting/gesture-lock')], false],
+  ])('an edge swipe may close %s', async (_name, steps, allowed) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await freshFrame()
+    await run(steps)
+    vi.advanceTimersByTime(300)
+    expect(canSwipeBack(pageStack[pageStack.length - 1])).toBe(allowed)
+  })
+})
+
+describe('animations', () => {
+  type Classes = [string | undefined, string | undefined]
+  test.each<[string, NavigateOptions['animationType'], NavigateBackOptions['animationType'], Classes, Classes]>([
+    ['default push and back', undefined, undefined, ['kem-pop-in', 'kem-pop-in-under'], ['kem-pop-out', 'kem-pop-out-under']],
+    ['slide in, and out the same way', 'slide-in-right', undefined, ['kem-slide-in-right', undefined], ['kem-slide-out-right', undefined]],
+    ['no animation in, default out', 'none', undefined, [undefined, undefined], ['kem-pop-out', 'kem-pop-out-under']],
+    ['back without animation', 'pop-in', 'none', ['kem-pop-in', 'kem-pop-in-under'], [undefined, undefined]],
+  ])('%s', async (_name, enter, exit, pushClasses, backClasses) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await freshFrame()
+    await run([relaunch(LANG)])
+    const animOf = (route: string) => [...document.querySelectorAll<HTMLElement>(`section[data-route="${route}"]`)].pop()
+    const names = (r: string) => [...(animOf(r)?.classList ?? [])].find((c) => /^kem-(pop|slide|fade)/.test(c))
+    navigateTo({ url: NAME, animationType: enter })
+    await settle()
+    expect([names(NAME), names(LANG)]).toEqual(pushClasses)
+    if (pushClasses[0]) expect(animOf(NAME)?.style.animationDuration).toBe('300ms')
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect([names(NAME), names(LANG)]).toEqual([undefined, undefined])
+    expect(animOf(LANG)?.classList.contains('kem-page--hidden')).toBe(true)
+    navigateBack({ animationType: exit })
+    await settle()
+    expect([names(NAME), names(LANG)]).toEqual(backClasses)
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(animOf(NAME)).toBeUndefined()
+  })
+})
+
+describe('page files', () => {
+  test('a route without a page file opens as its frame around an empty body, and counts as rendered', async () => {
+    const { wrapper } = await freshFrame({})
+    const rendered = vi.fn()
+    openEntryPage(rendered)
+    await settle()
+    expect(rendered).toHaveBeenCalledOnce()
+    const page = wrapper.get('section[data-route="pages/hd/app-start"]')
+    expect(page.find('.kem-page__empty').exists()).toBe(true)
+    expect(page.find('.kem-bar').exists()).toBe(false)
+  })
+
+  test('page hooks cannot be taken by a component inside the page', async () => {
+    const Child = defineComponent({ setup: () => (onShow(() => log.push('child.onShow')), () => h('i')) })
+    const Page = defineComponent({ setup: () => () => h(Child) })
+    const { errors } = await freshFrame({ ...Object.fromEntries(ROUTES.map((r) => [r, probe(r)])), [SEND]: Page })
+    await run([relaunch(SEND)])
+    expect(String(errors[0])).toMatch(/onShow: page hooks belong to the page's own setup/)
+    expect(log).toEqual([])
+  })
+})
+
+test('the launch handler can open its first page as soon as the entry page has rendered', async () => {
+  await freshFrame()
+  openEntryPage(() => navigateTo({ url: '/pages/hd/app-start', animationType: 'slide-in-right' }))
+  await settle()
+  expect(routesOnStack()).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  expect(log).toEqual(['app-start.onLoad', 'app-start.onShow', 'app-start.onReady', 'app-start.onHide', 'app-start.onLoad', 'app-start.onShow', 'app-start.onReady'])
+})
