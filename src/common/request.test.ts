@@ -230,6 +230,7 @@ describe('on the wire (the shell transport over fetch)', () => {
 
   test('an answer whose handler throws is not posted again', async () => {
     const sent = stubFetch(() => new Response('{"success":true}'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fail = vi.fn()
     const ok = vi.fn(() => {
       throw new Error('page bug')
@@ -239,5 +240,6 @@ describe('on the wire (the shell transport over fetch)', () => {
     await settle()
     expect(sent).toHaveLength(1)
     expect(fail).not.toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledWith('request callback failed', expect.any(Error))
   })
 })

@@ -40,27 +40,45 @@ function fetchTransport(opts: RequestOptions): void {
   } else if (opts.data && Object.keys(opts.data).length) {
     url += (url.includes('?') ? '&' : '?') + formEncode(opts.data)
   }
-  fetch(url, init)
-    .then(async (res) => {
-      const text = await res.text()
-      let data: unknown = text
-      try {
-        data = JSON.parse(text)
-      } catch {
-        // not JSON: hand the raw text on
-      }
-      const header: Record<string, string> = {}
-      res.headers.forEach((v, k) => (header[k] = v))
-      const out: RequestSuccess = { data, statusCode: res.status, header }
+  const read = async (): Promise<RequestSuccess> => {
+    const res = await fetch(url, init)
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // not JSON: hand the raw text on
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    return { data, statusCode: res.status, header }
+  }
+  read().then(
+    (out) => {
       clearTimeout(timer)
-      opts.success?.(out)
-    })
-    .catch((e: unknown) => {
+      settle(() => opts.success?.(out), opts)
+    },
+    (e: unknown) => {
       clearTimeout(timer)
-      const aborted = controller.signal.aborted
-      opts.fail?.({ errMsg: aborted ? 'request:fail timeout' : 'request:fail ' + String(e) })
-    })
-    .finally(() => opts.complete?.())
+      const errMsg = controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String(e)
+      settle(() => opts.fail?.({ errMsg }), opts)
+    },
+  )
+}
+
+// A callback that throws is the page's fault, not a failed request: it is logged and never reported as
+// a failure (which would make the clients post an answered request again).
+function settle(callback: () => void, opts: RequestOptions): void {
+  try {
+    callback()
+  } catch (e) {
+    console.error('request callback failed', e)
+  }
+  try {
+    opts.complete?.()
+  } catch (e) {
+    console.error('request callback failed', e)
+  }
 }
 
 export function request(opts: RequestOptions): void {
