@@ -38,6 +38,7 @@ describe('English texts', () => {
     ['ecology.depository.depository_28', 'The transaction password you entered is incorrect, please re-enter! '],
     ['ecology.crossChain.rechargeReminder_1', 'Do not recharge any non-{0} assets to the above address, otherwise the asset will not be retrievable. '],
     ['ecology.crossChain.minExtractNumber', 'Minimum coin amount:'],
+    ['ecology.article.advertisingBidding.titleText', 'Advertising rights on the auction block, each increase must not be less than 10% of the last auction price, and the final highest bidder will receive the ad broadcast rights, and will be in the next {0} blocks Broadcast across the web. The highest historical bid is the king and will be displayed in the ad list.'],
     ['ecology.article.advertisingBidding.positiveInteger', 'Your quote should be a positive integer！'],
     ['ecology.article.advertisingBidding.bidding_0', 'Ad auction'],
     ['ecology.article.bidding.bidding_0', 'Coming soon'],

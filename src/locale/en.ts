@@ -325,7 +325,7 @@ export default {
     },
     article: {
       advertisingBidding: {
-        titleText: "Auction rules: each raise must be at least 10% of the last auction price. The final highest bidder wins the right to broadcast the advert across the whole network for the next {0} blocks, and the highest bid ever is shown in the advert list.",
+        titleText: "Advertising rights on the auction block, each increase must not be less than 10% of the last auction price, and the final highest bidder will receive the ad broadcast rights, and will be in the next {0} blocks Broadcast across the web. The highest historical bid is the king and will be displayed in the ad list.",
         lastOffer: "Latest Offer",
         myOffer: "My offer",
         minimum: "Least",
