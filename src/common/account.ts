@@ -182,8 +182,9 @@ export function renameAccount(id: number | string, walletName: string): walletRe
   const rename = (r: walletRecord): walletRecord => ({ ...r, walletInfo: { ...r.walletInfo, walletName } })
   const before = readCurrentWallet()
   const current = before && sameId(before.id, id) ? rename(before) : null
-  writeBoth(current, list.map((r) => (sameId(r.id, id) ? rename(r) : r)), before)
-  return readWalletData()
+  const renamed = list.map((r) => (sameId(r.id, id) ? rename(r) : r))
+  writeBoth(current, renamed, before)
+  return renamed
 }
 
 /** Removes every entry with that id; the only account and the account in use stay. Gives the new list. */
