@@ -57,8 +57,8 @@ describe('the first page', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
-  test('accounts but none in use: the newest becomes the account in use and no account is lost', () => {
-    setStorageBackend(memoryStorage({ walletData: [acct(2), acct(1)], currentWalletData: '' }))
+  test.each([false, true])('accounts but none in use (fingerprint %s): the newest becomes the account in use, none is lost', (fingerprint) => {
+    setStorageBackend(memoryStorage({ walletData: [acct(2), acct(1)], currentWalletData: '', fingerprint }))
     onLaunch(testPageContext())
     expect(getStorageSync('currentWalletData')).toEqual(acct(2))
     expect(getStorageSync('walletData')).toEqual([acct(2), acct(1)])

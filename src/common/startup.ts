@@ -34,10 +34,10 @@ export function themeAt(now: Date): Theme {
 export function lockRoute(): string | null {
   const accounts = readWalletData()
   if (!accounts.length) return null
+  // Accounts without an account in use: the newest one is taken as in use, so every lock page has one.
+  const walletPwd = currentOrNewest(accounts).walletInfo?.walletPwd
   if (getStorageSync('fingerprint') === true) return 'pages/personal/setting/fingerprint'
   if (getStorageSync('gesture') === true) return 'pages/personal/setting/gesture-lock-init'
-  // Accounts without an account in use: the newest one is taken as in use, so the lock still applies.
-  const walletPwd = currentOrNewest(accounts).walletInfo?.walletPwd
   return typeof walletPwd === 'string' && walletPwd ? 'pages/personal/unlock' : WELCOME_ROUTE
 }
 
