@@ -4,6 +4,7 @@ import { getStorageSync, memoryStorage, navigateTo, reLaunch, setStorageBackend 
 import { testPageContext } from '@/test-support/pageContext'
 import { onLaunch, startApp, type AppHooks } from './startup'
 import type { walletRecord } from './account'
+import { envConfig } from './envConfig'
 
 vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
@@ -104,7 +105,7 @@ describe('start-up', () => {
     const gp = app.config.globalProperties
     expect([gp.$theme, gp.$imageurl, gp.$mainAsset, gp.$t('hd.name')]).toEqual(['theme_dark', '/static/images/theme_dark', 'KEM', 'de'])
     expect(Object.keys(gp.$util)).toEqual(['alertError', 'copySuccess', 'saveImg', 'canvasCode'])
-    expect(gp.$blockBrowserUrl).toMatch(/^https?:\/\/[^/]+.*[^/]$/)
+    expect(gp.$blockBrowserUrl).toBe(envConfig.BLOCK_BROWSER_URL)
     expect(gp.$store.getSelectAsset).toBe('')
     expect(reLaunch).not.toHaveBeenCalled()
     hooks.onShow()

@@ -5,6 +5,7 @@ import { getStorageSync, navigateTo, reLaunch } from '@/shell'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
 import { createEventHub } from './eventHub'
+import { envConfig } from './envConfig'
 import { createPageContext, installPageContext, setTheme, type PageContext, type Theme } from './pageContext'
 import { languageSetup } from './language'
 import { skinConfig, storeStartSetting } from './skin'
@@ -54,10 +55,6 @@ export function onLaunch(ctx: PageContext, now: Date = new Date()): void {
   else navigateTo({ url: WELCOME_ROUTE, ...FIRST_PAGE_ANIMATION })
 }
 
-function blockBrowserUrl(): string {
-  return import.meta.env.VITE_BLOCK_BROWSER_URL ?? 'http://127.0.0.1:8701/explorer'
-}
-
 /** Start-up: theme, language and store, then the app with its page context, handed to the shell. */
 export async function startApp(boot: ShellBoot): Promise<void> {
   const { skin } = skinConfig()
@@ -73,7 +70,7 @@ export async function startApp(boot: ShellBoot): Promise<void> {
     eventHub: createEventHub(),
     util: { alertError, copySuccess, saveImg, canvasCode },
     setNavigatbarColor,
-    blockBrowserUrl: blockBrowserUrl(),
+    blockBrowserUrl: envConfig.BLOCK_BROWSER_URL,
   })
   installPageContext(app, ctx)
   boot(app, {
