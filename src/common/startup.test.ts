@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { App } from 'vue'
-import { getStorageSync, memoryStorage, navigateTo, reLaunch, setStorageBackend } from '@/shell'
+import { bootShell, getStorageSync, memoryStorage, navigateTo, reLaunch, setStorageBackend, type AppHooks } from '@/shell'
 import { testPageContext } from '@/test-support/pageContext'
-import { onLaunch, startApp, type AppHooks } from './startup'
+import { onLaunch, startApp } from './startup'
 import type { walletRecord } from './account'
 import { envConfig } from './envConfig'
 
@@ -10,6 +10,7 @@ vi.mock('@/shell', async (orig) => ({
   ...(await orig<typeof import('@/shell')>()),
   reLaunch: vi.fn(),
   navigateTo: vi.fn(),
+  bootShell: vi.fn(),
   getSystemInfoSync: () => ({ language: 'de-DE' }),
 }))
 vi.mock('@/locale', async (orig) => ({
@@ -96,11 +97,12 @@ describe('the automatic theme', () => {
 describe('start-up', () => {
   test('settles theme and language, installs the page context, then hands the app to the shell', async () => {
     setStorageBackend(memoryStorage({ skin: 'theme_dark', walletData: [acct(1)], currentWalletData: acct(1) }))
-    let booted: { app: App; hooks: AppHooks; stored: unknown[] } | null = null
-    await startApp((app, hooks) => {
-      booted = { app, hooks, stored: [getStorageSync('skin'), getStorageSync('language')] }
+    let stored: unknown[] = []
+    vi.mocked(bootShell).mockImplementation(() => {
+      stored = [getStorageSync('skin'), getStorageSync('language')]
     })
-    const { app, hooks, stored } = booted!
+    await startApp()
+    const [app, hooks] = vi.mocked(bootShell).mock.calls[0] as [App, Required<AppHooks>]
     expect(stored).toEqual(['theme_dark', 'de'])
     const gp = app.config.globalProperties
     expect([gp.$theme, gp.$imageurl, gp.$mainAsset, gp.$t('hd.name')]).toEqual(['theme_dark', '/static/images/theme_dark', 'KEM', 'de'])

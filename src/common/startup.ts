@@ -1,7 +1,7 @@
-import { createApp, type App } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
-import { getStorageSync, navigateTo, reLaunch } from '@/shell'
+import { bootShell, getStorageSync, navigateTo, reLaunch } from '@/shell'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
 import { createEventHub } from './eventHub'
@@ -11,15 +11,6 @@ import { languageSetup } from './language'
 import { skinConfig, storeStartSetting } from './skin'
 import { useSharedStore } from './store'
 import { canvasCode, copySuccess, saveImg, setNavigatbarColor } from './util'
-
-export interface AppHooks {
-  onLaunch(): void
-  onShow(): void
-  onHide(): void
-}
-
-/** The shell's boot: mounts the frame, opens the entry page, then calls `onLaunch`. */
-export type ShellBoot = (app: App, hooks: AppHooks) => void
 
 export const WELCOME_ROUTE = 'pages/hd/app-start'
 const FIRST_PAGE_ANIMATION = { animationType: 'slide-in-right', animationDuration: 300 } as const
@@ -56,7 +47,7 @@ export function onLaunch(ctx: PageContext, now: Date = new Date()): void {
 }
 
 /** Start-up: theme, language and store, then the app with its page context, handed to the shell. */
-export async function startApp(boot: ShellBoot): Promise<void> {
+export async function startApp(): Promise<void> {
   const { skin } = skinConfig()
   const translator = await languageSetup()
   const pinia = createPinia()
@@ -73,7 +64,7 @@ export async function startApp(boot: ShellBoot): Promise<void> {
     blockBrowserUrl: envConfig.BLOCK_BROWSER_URL,
   })
   installPageContext(app, ctx)
-  boot(app, {
+  bootShell(app, {
     onLaunch: () => onLaunch(ctx),
     onShow: () => {},
     onHide: () => {},
