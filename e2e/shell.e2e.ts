@@ -36,8 +36,11 @@ async function started(opts: Parameters<typeof newPhone>[1] = {}, viewport?: { w
   const phone = await newPhone(browser, opts)
   if (viewport) await phone.page.setViewportSize(viewport)
   await phone.page.goto(APP_URL)
-  await phone.page.locator('section[data-route="pages/hd/app-start"]').waitFor()
   await phone.page.locator('.kem-launch').waitFor({ state: 'detached' })
+  // A phone without accounts gets the welcome page pushed above the entry page; the tests start from the entry page alone.
+  await stackIs(phone.page, ['pages/hd/app-start', 'pages/hd/app-start'])
+  await phone.page.evaluate(() => (window as unknown as Win).__kemShell.navigateBack())
+  await stackIs(phone.page, ['pages/hd/app-start'])
   return phone
 }
 
@@ -99,8 +102,7 @@ describe('page stack', () => {
     expect((await probeLog(page)).slice(-1)).toEqual(['onHide'])
     const url = page.url()
     await page.reload()
-    await page.locator('section[data-route="pages/hd/app-start"]').waitFor()
-    expect(await routes(page)).toEqual(['pages/hd/app-start'])
+    await stackIs(page, ['pages/hd/app-start', 'pages/hd/app-start'])
     expect(page.url()).toBe(url)
     await context.close()
   })

@@ -13,6 +13,6 @@ afterAll(async () => {
 test('the built app starts in Chromium', async () => {
   const { page, context } = await newPhone(browser)
   await page.goto(APP_URL)
-  await page.locator('#app section[data-route="pages/hd/app-start"]').waitFor()
+  await page.locator('#app section[data-route="pages/hd/app-start"]').first().waitFor()
   await context.close()
 })

@@ -1,8 +1,3 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import App from './App.vue'
-import { bootShell } from '@/shell'
+import { startApp } from '@/common/startup'
 
-const app = createApp(App)
-app.use(createPinia())
-bootShell(app)
+void startApp()

@@ -1,0 +1,72 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import AppFrame from '@/App.vue'
+import { bootShell, getStorageSync, navigateTo, reLaunch } from '@/shell'
+import { alertError } from './alertError'
+import { currentOrNewest, readWalletData } from './account'
+import { createEventHub } from './eventHub'
+import { envConfig } from './envConfig'
+import { createPageContext, installPageContext, setTheme, type PageContext, type Theme } from './pageContext'
+import { languageSetup } from './language'
+import { skinConfig, storeStartSetting } from './skin'
+import { useSharedStore } from './store'
+import { canvasCode, copySuccess, saveImg, setNavigatbarColor } from './util'
+
+export const WELCOME_ROUTE = 'pages/hd/app-start'
+const FIRST_PAGE_ANIMATION = { animationType: 'slide-in-right', animationDuration: 300 } as const
+
+/** The automatic theme: light strictly between 06:00 and 18:00 local time, dark at both bounds and outside. */
+export function themeAt(now: Date): Theme {
+  const at = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour).getTime()
+  const t = now.getTime()
+  return t > at(6) && t < at(18) ? 'theme_light' : 'theme_dark'
+}
+
+/** The lock page for the stored accounts, or null when no account is stored. */
+export function lockRoute(): string | null {
+  const accounts = readWalletData()
+  if (!accounts.length) return null
+  // Accounts without an account in use: the newest one is taken as in use, so every lock page has one.
+  const walletPwd = currentOrNewest(accounts).walletInfo?.walletPwd
+  if (getStorageSync('fingerprint') === true) return 'pages/personal/setting/fingerprint'
+  if (getStorageSync('gesture') === true) return 'pages/personal/setting/gesture-lock-init'
+  return typeof walletPwd === 'string' && walletPwd ? 'pages/personal/unlock' : WELCOME_ROUTE
+}
+
+/** The app's launch: the automatic theme, then the first page above the entry page. */
+export function onLaunch(ctx: PageContext, now: Date = new Date()): void {
+  if (getStorageSync('settingTheme') === true) {
+    const theme = themeAt(now)
+    storeStartSetting('skin', theme)
+    setTheme(ctx, theme)
+  }
+  const route = lockRoute()
+  // With accounts the lock page is the only page; without, the welcome page covers the entry page.
+  if (route) reLaunch({ url: route, ...FIRST_PAGE_ANIMATION })
+  else navigateTo({ url: WELCOME_ROUTE, ...FIRST_PAGE_ANIMATION })
+}
+
+/** Start-up: theme, language and store, then the app with its page context, handed to the shell. */
+export async function startApp(): Promise<void> {
+  const { skin } = skinConfig()
+  const translator = await languageSetup()
+  const pinia = createPinia()
+  const store = useSharedStore(pinia)
+  const app = createApp(AppFrame)
+  app.use(pinia)
+  const ctx = createPageContext({
+    translator,
+    store,
+    theme: skin,
+    eventHub: createEventHub(),
+    util: { alertError, copySuccess, saveImg, canvasCode },
+    setNavigatbarColor,
+    blockBrowserUrl: envConfig.BLOCK_BROWSER_URL,
+  })
+  installPageContext(app, ctx)
+  bootShell(app, {
+    onLaunch: () => onLaunch(ctx),
+    onShow: () => {},
+    onHide: () => {},
+  })
+}
