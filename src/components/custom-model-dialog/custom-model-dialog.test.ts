@@ -119,4 +119,17 @@ describe('confirmation dialog', () => {
     expect(w.find('.panel').exists()).toBe(false)
     expect(w.emitted()).not.toHaveProperty('close')
   })
+
+  test('drags on the panel go no further, while the message area keeps its own scrolling', async () => {
+    const w = mountDialog()
+    await open(w)
+    const drag = (sel: string) => {
+      const e = new TouchEvent('touchmove', { bubbles: true, cancelable: true })
+      w.find(sel).element.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(drag('.title')).toBe(true)
+    expect(drag('.mask')).toBe(true)
+    expect(drag('.content')).toBe(false)
+  })
 })
