@@ -123,6 +123,23 @@ describe('indexed list', () => {
     expect(w.find('.bar').classes('active')).toBe(true)
   })
 
+  test('touches are measured from the top of the page\'s own area, below its title bar', async () => {
+    const body = document.createElement('div')
+    body.className = 'kem-page__body'
+    body.getBoundingClientRect = () => ({ top: 44 }) as DOMRect
+    document.body.appendChild(body)
+    const w = mount(IndexedList, {
+      props: { options: assetGroups(), winHeight: 520, deviation: DEVIATION },
+      global: { plugins: [pageContextPlugin(testPageContext())] },
+      attachTo: body,
+    })
+    vi.advanceTimersByTime(300)
+    bar(w, 'pointerdown', 44 + DEVIATION + 45)
+    await w.vm.$nextTick()
+    expect(overlay(w)).toBe('C')
+    body.remove()
+  })
+
   test('an empty section lights its letter but does not scroll', async () => {
     const w = mountList()
     vi.advanceTimersByTime(300)
