@@ -22,7 +22,7 @@ export function createPaging(settings: { down: DownSettings; up: UpSettings }, h
     upLoading: false,
     /** How the latest load ended. */
     lastEnd: 'none' as 'none' | 'ok' | 'error',
-    /** Counts ends, so a delayed look at the list can tell whether it is still current. */
+    /** Counts ends, so that the view can follow each one, also a second end of the same load. */
     ends: 0,
   })
 
