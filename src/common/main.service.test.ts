@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { memoryStorage, setRequestTransport, setStorageBackend, type DeviceInfo, type PushClientInfo, type RequestOptions } from '@/shell'
 import * as main from './main.service'
 import { envConfig } from './envConfig'
-import { capturePosts, CREDENTIALS, SECRET_FIELD, STORED_SECRETS, type Posted } from './serviceTestSupport'
+import { capturePosts, CREDENTIALS, testOperationTable, type OperationRow, type Posted } from './serviceTestSupport'
 
 const device = vi.hoisted(() => ({
   info: { uuid: 'dev-uuid-1', imei: '', imsi: '' } as DeviceInfo,
@@ -32,7 +32,7 @@ const advert = {
 }
 
 // Every operation: how a page calls it, its path and the fields it sends, in order.
-const OPERATIONS: Array<[string, () => void, string, Array<[string, unknown]>]> = [
+const OPERATIONS: OperationRow[] = [
   ['applyIdentityId', () => main.applyIdentityId('A1234567890123456789X', 1, 'u1', ok), '/server/identityId/main/applyIdentityId', [['inviterIdentityId', 'A1234567890123456789X'], ['flag', 1], ['uuid', 'u1']]],
   ['applyIdentityIdSignCallback', () => main.applyIdentityIdSignCallback('ff00', ok), '/server/identityId/main/applyIdentityIdSignCallback', [['signedHex', 'ff00']]],
   ['checkIsIdentityId', () => main.checkIsIdentityId(ok), '/server/identityId/main/checkIsIdentityId', []],
@@ -114,27 +114,11 @@ afterEach(() => {
   setStorageBackend(null)
 })
 
-test('the client offers exactly the 56 operations of the table, and the helper', () => {
-  const offered = Object.keys(main).filter((k) => typeof (main as Record<string, unknown>)[k] === 'function' && k !== 'signedRequest')
-  expect(offered.sort()).toEqual(OPERATIONS.map(([name]) => name).sort())
+test('the table holds every operation of the client', () => {
   expect(OPERATIONS).toHaveLength(56)
 })
 
-test.each(OPERATIONS)('%s posts to its path with its fields in order', (_name, call, path, fields) => {
-  call()
-  expect(path.startsWith('/server/')).toBe(true)
-  expect(posted).toHaveLength(1)
-  expect(posted[0].url).toBe(envConfig.BASE_URL + path)
-  expect(posted[0].fields).toEqual([...fields, ...CREDENTIALS])
-})
-
-test.each(OPERATIONS)('%s never sends a private key, a phrase or a password', (_name, call) => {
-  call()
-  for (const [key, value] of posted[0].fields) {
-    expect(key).not.toMatch(SECRET_FIELD)
-    for (const secret of STORED_SECRETS) expect(String(value)).not.toContain(secret)
-  }
-})
+testOperationTable(main, 'signedRequest', envConfig.BASE_URL, '/server/', OPERATIONS)
 
 describe('optional fields are left out', () => {
   test('a transfer without a chosen fee or remark, and a bid payment, send neither field', () => {
