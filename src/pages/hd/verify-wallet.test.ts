@@ -183,7 +183,7 @@ describe('the created account', () => {
     expect(valid).toBe(true)
   })
 
-  test('online: registers the address with the device fields a browser has, announces it, and switches to the wallet tab a second later', async () => {
+  test('online: registers the address with the device fields a browser has, announces it, and switches to the wallet tab a second later; a second tap meanwhile makes nothing', async () => {
     const { f, requests, events } = await verify()
     await answerAll(f, DISTINCT)
     await submit(f)
@@ -208,6 +208,9 @@ describe('the created account', () => {
     expect(events).toEqual([{ msg: '更新账户' }])
 
     expect(f.routes().at(-1)).toBe('pages/hd/verify-wallet')
+    await submit(f)
+    expect((f.storage.dump().walletData as walletRecord[]).length).toBe(1)
+    expect(requests).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(f.routes()).toEqual(['pages/tabBar/assets'])
   })
