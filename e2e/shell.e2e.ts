@@ -188,12 +188,13 @@ describe('title bars', () => {
     ['K', 'pages/ecology/depository-record', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', true],
     ['Kb', 'pages/ecology/article/collection', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', true],
     ['plain', 'pages/ecology/selectAssets', 'rgb(248, 248, 248)', 'rgb(0, 0, 0)', true],
-    ['W without back arrow', 'pages/personal/unlock', 'rgb(255, 255, 255)', 'rgb(27, 30, 34)', false],
+    // The unlock page colours its bar by the theme once it is ready (light: black title).
+    ['W without back arrow', 'pages/personal/unlock', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', false],
     ['D without back arrow', 'pages/personal/setting/fingerprint', 'rgb(27, 30, 34)', 'rgb(249, 249, 249)', false],
   ])('kind %s: %s', async (_kind, route, background, title, back) => {
     const { page, context } = await started()
     await open(page, '/' + route)
-    expect(await bar(page, route)).toEqual({ background, title, size: '16px', height: 44, back })
+    await expect.poll(() => bar(page, route)).toEqual({ background, title, size: '16px', height: 44, back })
     await context.close()
   })
 

@@ -1,0 +1,20 @@
+import type { walletRecord } from './account'
+import { generateAccountByPrivatekey } from './derive'
+import { getPrivKey } from './keystore'
+
+/**
+ * The plain private-key text of an account under a check value, or "" when it does not decrypt or is
+ * not this account's key (its address and public key are not the record's). Pages prove the key with
+ * it before they store anything that depends on it.
+ */
+export function accountKeyText(walletPwd: string, record: walletRecord): string {
+  const key = getPrivKey(walletPwd, record.walletList.privateKey.replace(/\r\n/g, ''))
+  if (!key) return ''
+  try {
+    const own = generateAccountByPrivatekey(key)
+    const same = own.address === record.walletList.address && own.publicKey === record.walletList.publicKey.toLowerCase()
+    return same ? key : ''
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,25 @@
+import type { walletRecord } from './account'
+
+// Secrets that one page hands to the page it opens, in memory and never in the page address. The
+// opener puts the value right before it navigates; the opened page takes it when it loads, which
+// empties the slot, so no copy outlives the two pages that need it.
+
+export interface HandOvers {
+  /** The new recovery phrase, from the backup page to the verification page. */
+  mnemonic: string
+  /** The account to unlock, with its check value, from the account list to the unlock page. */
+  curWalletData: walletRecord
+}
+
+const slots = new Map<keyof HandOvers, unknown>()
+
+export function handOver<K extends keyof HandOvers>(name: K, value: HandOvers[K]): void {
+  slots.set(name, value)
+}
+
+/** The handed-over value, once: the slot is empty afterwards. */
+export function takeHandOver<K extends keyof HandOvers>(name: K): HandOvers[K] | undefined {
+  const value = slots.get(name) as HandOvers[K] | undefined
+  slots.delete(name)
+  return value
+}

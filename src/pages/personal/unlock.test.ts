@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { hex } from '@scure/base'
+import { $emit } from '@/shell/events'
+import { navigateBack, navigateTo } from '@/shell/router'
+import type { walletRecord } from '@/common/account'
+import { handOver } from '@/common/handOver'
+import { hash256 } from '@/common/hash'
+import { encryptPrivKey } from '@/common/keystore'
+import type { Theme } from '@/common/pageContext'
+import { PHRASES, testAccount } from '@/test-support/accounts'
+import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import Unlock from './unlock.vue'
+
+let frame: PageFrame | undefined
+afterEach(() => frame?.close())
+
+const WRONG = 'The password you entered is incorrect. Please re-enter!'
+const FAILED = 'Process failed'
+
+const savings = testAccount(2, 'Savings', '123456')
+const spending = testAccount(1, 'Spending', '654321', PHRASES[1])
+const spendingWithAid: walletRecord = { ...spending.record, walletList: { ...spending.record.walletList, identityId: 'A'.padEnd(21, '3') } }
+
+const phone = (more: Record<string, unknown> = {}) => ({
+  walletData: [savings.record, spendingWithAid],
+  currentWalletData: savings.record,
+  addrMessage: 'KBefore-1',
+  signAddrMessage: '3044beef',
+  gesture: true,
+  ...more,
+})
+
+/** The unlock page alone on the stack, as start-up opens it, or pushed over another page. */
+async function unlock(opts: { storage?: Record<string, unknown>; over?: string; query?: string; theme?: Theme } = {}) {
+  const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock }, storage: opts.storage ?? phone(), theme: opts.theme })
+  frame = f
+  if (opts.over) {
+    await f.open(opts.over)
+    navigateTo({ url: '/pages/personal/unlock' + (opts.query ?? ''), animationType: 'none' })
+    await flushPromises()
+  } else await f.open('/pages/personal/unlock' + (opts.query ?? ''))
+  return f
+}
+
+const heading = (f: PageFrame) => f.top().find('.pad-page h1').text()
+
+function expectSignedBy(f: PageFrame, account: walletRecord) {
+  const { addrMessage, signAddrMessage } = f.storage.dump() as { addrMessage: string; signAddrMessage: string }
+  expect(addrMessage).toMatch(new RegExp(`^${account.walletList.address}-\\d{13}$`))
+  expect(secp256k1.verify(hex.decode(signAddrMessage), hash256(addrMessage), hex.decode(account.walletList.publicKey), { prehash: false, format: 'der' })).toBe(true)
+}
+
+describe('password unlock', () => {
+  test.each(['theme_dark', 'theme_light'] as const)('in %s names the current account in its heading and title, with the switch link', async (theme) => {
+    const f = await unlock({ theme })
+    expect(heading(f)).toBe('Please enter Savings password')
+    expect(f.bar().title).toBe('Please enter Savings password')
+    expect(f.top().find('.pad-page').classes()).toContain(theme)
+    expect(f.ctx.$setNavigatbarColor).toHaveBeenCalledWith(theme)
+    expect(f.top().find('.switch-link').text()).toBe('Switch account')
+  })
+
+  test('the right password keeps the account in use, renews the fields and relaunches the wallet tab alone', async () => {
+    const f = await unlock()
+    await f.type('123456')
+    const stored = f.storage.dump()
+    expect(stored.currentWalletData).toEqual(savings.record)
+    expectSignedBy(f, savings.record)
+    expect(stored.gesture).toBe(true)
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test('a wrong password shows its message and stores nothing; the pad stays full until a delete', async () => {
+    const f = await unlock()
+    const before = f.storage.dump()
+    await f.type('1234507')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledTimes(1)
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', WRONG)
+    expect(f.storage.dump()).toEqual(before)
+    expect(f.top().findAll('.dot')).toHaveLength(6)
+    await f.erase()
+    await f.type('6')
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test.each([
+    ['handed over by the account list', { ...spendingWithAid }],
+    ['handed over with its id as text', { ...spendingWithAid, id: '1' as unknown as number }],
+  ])('an account %s becomes the account in use, stored as its list entry, once its own password matched', async (_case, chosen) => {
+    handOver('curWalletData', chosen)
+    const f = await unlock({ over: 'pages/identity/identity' })
+    expect(heading(f)).toBe('Please enter Spending password')
+    await f.type('123456')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', WRONG)
+    expect(f.storage.dump().currentWalletData).toEqual(savings.record)
+    for (let i = 0; i < 6; i++) await f.erase()
+    await f.type('654321')
+    expect(f.storage.dump().currentWalletData).toEqual(spendingWithAid)
+    expectSignedBy(f, spending.record)
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test('a handed-over record whose check value differs from its stored entry is judged by the stored entry', async () => {
+    const forged: walletRecord = { ...spending.record, walletInfo: { walletName: 'Spending', walletPwd: savings.record.walletInfo.walletPwd } }
+    handOver('curWalletData', forged)
+    const f = await unlock({ over: 'pages/identity/identity' })
+    const before = f.storage.dump()
+    await f.type('123456')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', WRONG)
+    expect(f.storage.dump()).toEqual(before)
+  })
+
+  test('at start the switch goes through the account list and updateThisWallet; the heading follows on return', async () => {
+    const f = await unlock()
+    await f.top().find('.switch-link').trigger('click')
+    expect(f.routes()).toEqual(['pages/personal/unlock', 'pages/identity/identity'])
+    $emit('updateThisWallet', { msg: JSON.stringify(spendingWithAid) })
+    navigateBack()
+    await flushPromises()
+    expect(heading(f)).toBe('Please enter Spending password')
+    expect(f.bar().title).toBe('Please enter Spending password')
+    await f.type('654321')
+    expect(f.storage.dump().currentWalletData).toEqual(spendingWithAid)
+    expectSignedBy(f, spending.record)
+  })
+
+  test('an updateThisWallet that is not an account record changes nothing', async () => {
+    const f = await unlock()
+    $emit('updateThisWallet', { msg: 'not json' })
+    $emit('updateThisWallet', { msg: '"text"' })
+    expect(heading(f)).toBe('Please enter Savings password')
+  })
+
+  test.each([
+    ['with flag=gesture switches the gesture lock off', '?flag=gesture', false],
+    ['with another flag leaves the gesture lock on', '?flag=other', true],
+  ])('a success %s', async (_case, query, gesture) => {
+    const f = await unlock({ over: 'pages/personal/setting/gesture-lock-init', query })
+    await f.type('123456')
+    expect(f.storage.dump().gesture).toBe(gesture)
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test.each([
+    ['does not decrypt', encryptPrivKey(savings.record.walletInfo.walletPwd, 'not a key text').slice(0, 40)],
+    ['decrypts to no private-key text', encryptPrivKey(savings.record.walletInfo.walletPwd, 'not a key text')],
+    ['is the key of another account', encryptPrivKey(savings.record.walletInfo.walletPwd, spending.key)],
+  ])('a matching password whose stored key %s gives a clear message; nothing is stored and the app stays locked', async (_case, privateKey) => {
+    const broken: walletRecord = { ...savings.record, walletList: { ...savings.record.walletList, privateKey } }
+    const f = await unlock({ storage: phone({ walletData: [broken, spendingWithAid], currentWalletData: broken }) })
+    const before = f.storage.dump()
+    await f.type('123456')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', FAILED)
+    expect(f.storage.dump()).toEqual(before)
+    expect(f.routes()).toEqual(['pages/personal/unlock'])
+  })
+
+  test('storage that refuses the renewed fields leaves the pair as it was and does not unlock', async () => {
+    const f = await unlock()
+    f.refuseWrites('signAddrMessage')
+    await f.type('123456')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', FAILED)
+    expect([f.storage.dump().addrMessage, f.storage.dump().signAddrMessage]).toEqual(['KBefore-1', '3044beef'])
+    expect(f.routes()).toEqual(['pages/personal/unlock'])
+  })
+})
