@@ -226,6 +226,16 @@ describe('the account-info answer', () => {
     expect(writes.filter((k) => k === 'walletData' || k === 'currentWalletData')).toEqual([])
   })
 
+  test('an answer that comes after the account in use changed goes to the account it was asked for', async () => {
+    useStorage(accounts())
+    plan('getAddressInfo', 'held')
+    await openTab()
+    storage.setItem('kem:currentWalletData', JSON.stringify(record(3, OTHER)))
+    held.get('getAddressInfo')![0]({ data: withAid('A1111111111111111111'), statusCode: 200, header: {} })
+    expect(stored('currentWalletData')).toEqual(record(3, OTHER))
+    expect(identityIds().list).toEqual([undefined, 'A1111111111111111111', undefined])
+  })
+
   test('an identity ID in storage alone does not give the AID layout: only the answer does', async () => {
     useStorage(accounts('A1111111111111111111'))
     plan('getAddressInfo', 'held')
