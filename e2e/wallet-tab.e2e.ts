@@ -7,7 +7,8 @@ import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
 
 // The wallet tab in the built app against the stand-in services: an account stored as creation
-// leaves it, unlocked into the tab, its balance moved by a real transfer from another account.
+// leaves it, unlocked by its password into the tab, its balance moved by a real transfer from another
+// account.
 
 const TAB = 'pages/tabBar/assets'
 const user = testWallet('e2e wallet tab user')
@@ -29,15 +30,16 @@ async function control(action: string, body: unknown): Promise<void> {
   expect(res.status).toBe(200)
 }
 
-/** The account as the app stores it: keys from the private-key text, the key encrypted under the password's check value. */
+const PASSWORD = '135790'
+
+/** The account as creation leaves it: keys from the private-key text, the key encrypted under the password's check value. */
 function storedAccount(w: TestWallet) {
   const keyText = encodePrivateKey(w.secret)
   const { address, publicKey } = generateAccountByPrivatekey(keyText)
   expect(address).toBe(w.address)
-  const walletPwd = hex_md5('135790')
+  const walletPwd = hex_md5(PASSWORD)
   const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  const { signMessage, signSignature } = w.credentials()
-  return { walletData: [record], currentWalletData: record, addrMessage: signMessage, signAddrMessage: signSignature }
+  return { walletData: [record], currentWalletData: record }
 }
 
 async function register(w: TestWallet): Promise<void> {
@@ -58,7 +60,6 @@ async function transfer(from: TestWallet, to: string, value: string): Promise<vo
 interface Handle {
   __kemShell: {
     getCurrentPages(): Array<{ route: string }>
-    reLaunch(o: { url: string }): void
     $emit(name: string, payload?: unknown): void
   }
 }
@@ -66,11 +67,11 @@ interface Handle {
 const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
 const tab = (page: Page) => page.locator(`section[data-route="${TAB}"]`)
 
-/** Starts the app, which locks; a correct password relaunches the app at the tab, as here. */
+/** The app starts locked; the password on the unlock page renews the signed-request fields and opens the tab. */
 async function unlockIntoTab(page: Page): Promise<void> {
-  await page.goto(APP_URL)
-  await expect.poll(() => routes(page)).toEqual(['pages/personal/unlock'])
-  await page.evaluate((url) => (window as unknown as Handle).__kemShell.reLaunch({ url }), '/' + TAB)
+  const lock = page.locator('section[data-route="pages/personal/unlock"]').last()
+  await lock.getByText('Please enter Daily password').first().waitFor()
+  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
   await expect.poll(() => routes(page)).toEqual([TAB])
 }
 
@@ -78,6 +79,7 @@ test('from unlock to the tab with the stand-in\'s balance; a transfer in, then u
   await register(user)
   await register(sender)
   const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
   await unlockIntoTab(page)
 
   await expect.poll(() => tab(page).locator('.amount').innerText()).toBe('1000')
@@ -113,6 +115,7 @@ test('an account with an AID: its figures and tip, the identity ID stored, and h
   const identityId = 'A' + '5'.repeat(20)
   await control('identity', { address: user.address, identityId, lockBalance: '300', invitedReward: '1.5', totalReward: '2.25', sumPower: '700', attenuated: true })
   const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
   await unlockIntoTab(page)
 
   await expect.poll(() => tab(page).locator('.nav-item').allInnerTexts()).toEqual(['Transfer', 'Receipt', 'Address Book', 'AID'])
@@ -142,6 +145,7 @@ test('an account with an AID: its figures and tip, the identity ID stored, and h
 test('the tab\'s pictures load in both themes', async () => {
   for (const skin of ['theme_dark', 'theme_light']) {
     const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user), skin } })
+    await page.goto(APP_URL)
     await unlockIntoTab(page)
     await expect.poll(() => tab(page).locator('.nav-item img').count()).toBe(3)
     const broken = () =>
