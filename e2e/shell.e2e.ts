@@ -229,6 +229,12 @@ describe('title bars', () => {
 describe('tab bar', () => {
   test('three tabs at the bottom; a tap switches tab; texts and colours follow setTabBarItem and setTabBarStyle', async () => {
     const { page, context } = await started()
+    // The wallet tab gives way to the welcome page while no account is stored.
+    await page.evaluate(() => {
+      const account = { id: 1, walletList: { address: 'KTabBarTest', publicKey: '', privateKey: '' }, walletInfo: { walletName: 'tabs', walletPwd: '' } }
+      localStorage.setItem('kem:walletData', JSON.stringify([account]))
+      localStorage.setItem('kem:currentWalletData', JSON.stringify(account))
+    })
     await page.evaluate(() => (window as unknown as Win).__kemShell.reLaunch({ url: '/pages/tabBar/assets' }))
     await stackIs(page, ['pages/tabBar/assets'])
     const tabbar = page.locator('section[data-route="pages/tabBar/assets"] .kem-tabbar')

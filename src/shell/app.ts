@@ -1,4 +1,5 @@
 import { ref, type App } from 'vue'
+import { $emit } from './events'
 import { setNavigationBarButton, setNavigationBarColor, setNavigationBarTitle, setTabBarItem, setTabBarStyle } from './bars'
 import { getCurrentPages, navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, setAppVisible, switchTab, systemBack } from './router'
 import { hideKeyboard, hideLoading, overlayTakesBack, showLoading, showModal, showToast } from './ui'
@@ -85,6 +86,8 @@ export function bootShell(app: App, hooks: AppHooks = {}, root: string | Element
         navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages,
         setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, setTabBarItem, setTabBarStyle,
         showToast, showLoading, hideLoading, showModal,
+        // What other pages announce on the app-wide channel (a payment's balance change).
+        $emit,
       },
     })
   }

@@ -225,6 +225,7 @@ describe('animations', () => {
   test.each<[string, NavigateOptions['animationType'], NavigateBackOptions['animationType'], Classes, Classes]>([
     ['default push and back', undefined, undefined, ['kem-pop-in', 'kem-pop-in-under'], ['kem-pop-out', 'kem-pop-out-under']],
     ['slide in, and out the same way', 'slide-in-right', undefined, ['kem-slide-in-right', undefined], ['kem-slide-out-right', undefined]],
+    ['slide in from the left, and out to the left', 'slide-in-left', undefined, ['kem-slide-in-left', undefined], ['kem-slide-out-left', undefined]],
     ['no animation in, default out', 'none', undefined, [undefined, undefined], ['kem-pop-out', 'kem-pop-out-under']],
     ['back without animation', 'pop-in', 'none', ['kem-pop-in', 'kem-pop-in-under'], [undefined, undefined]],
   ])('%s', async (_name, enter, exit, pushClasses, backClasses) => {

@@ -76,21 +76,25 @@ export const pageStack: readonly PageRecord[] = stack
 const ENTER_CLASS: Partial<Record<AnimationType, [string, string | null]>> = {
   'pop-in': ['kem-pop-in', 'kem-pop-in-under'],
   'slide-in-right': ['kem-slide-in-right', null],
+  'slide-in-left': ['kem-slide-in-left', null],
   'fade-in': ['kem-fade-in', null],
 }
 const EXIT_CLASS: Partial<Record<AnimationType, [string, string | null]>> = {
   'pop-out': ['kem-pop-out', 'kem-pop-out-under'],
   'slide-out-right': ['kem-slide-out-right', null],
+  'slide-out-left': ['kem-slide-out-left', null],
   'fade-out': ['kem-fade-out', null],
 }
 const EXIT_OF: Partial<Record<AnimationType, AnimationType>> = {
   'pop-in': 'pop-out',
   'slide-in-right': 'slide-out-right',
+  'slide-in-left': 'slide-out-left',
   'fade-in': 'fade-out',
 }
 const ENTER_OF: Partial<Record<AnimationType, AnimationType>> = {
   'pop-out': 'pop-in',
   'slide-out-right': 'slide-in-right',
+  'slide-out-left': 'slide-in-left',
   'fade-out': 'fade-in',
 }
 

@@ -7,6 +7,8 @@ export type AnimationType =
   | 'pop-out'
   | 'slide-in-right'
   | 'slide-out-right'
+  | 'slide-in-left'
+  | 'slide-out-left'
   | 'fade-in'
   | 'fade-out'
 
