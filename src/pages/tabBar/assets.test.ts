@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { $emit, getCurrentPages, memoryStorage, reLaunch, setNativeServices, setStorageBackend, type ShellError } from '@/shell'
+import { $emit, getCurrentPages, memoryStorage, reLaunch, setNativeServices, setStorageBackend, showLoading, type ShellError } from '@/shell'
 import { resetTabBar, tabBarState } from '@/shell/bars'
 import { resetEvents } from '@/shell/events'
 import ShellFrame from '@/shell/frame/ShellFrame.vue'
@@ -511,6 +511,22 @@ describe('the pull-down and the balance events', () => {
     held.get('getBalance')![0]({ data: balance('998.9', { KEM: '12' }), statusCode: 200, header: {} })
     await settle()
     expect(text('.amount')).toBe('998.9')
+  })
+
+  test('a page that replaces the tab within the pull-down second keeps its own loading mask', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    useStorage(accounts())
+    plan('getBalance', 'held')
+    await openTab()
+    const l = list()
+    wrapper!.findComponent(RefreshList).vm.$emit('down', l)
+    await settle()
+    reLaunch({ url: '/pages/personal/unlock' })
+    await settle()
+    showLoading({ title: 'next page', mask: true })
+    vi.advanceTimersByTime(1000)
+    expect(l.endByCount).not.toHaveBeenCalled()
+    expect(overlays.toast).toMatchObject({ kind: 'loading', title: 'next page' })
   })
 
   test('the pull-down reloads the lock and checks the attenuation only for an account with an identity ID', async () => {
