@@ -112,6 +112,12 @@ describe('accepting a signed transaction', () => {
       /BTC in and out differ/,
     ],
     [
+      'an asset marker that names KEM, which would create coins',
+      (tx) => signWith(tx, (vout) => vout.push({ value: '0', n: 9, scriptPubKey: { hex: toHex(payAsset(keyHashOfAddress(bob.address)!, 'KEM', coins('5000'))), type: '', addresses: [] } })),
+      '000003',
+      /unknown asset/,
+    ],
+    [
       'an output script the chain does not take',
       (tx) => signWith(tx, (vout) => void (vout[0].scriptPubKey.hex = toHex(script.compile([opcodes.OP_TRUE])))),
       '000003',

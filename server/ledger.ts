@@ -250,7 +250,8 @@ export class Ledger {
       const read = readOutputScript(out.script) ?? refuse(CODES.validationFailed, `output ${n} has a script the chain does not take`)
       if (read.type === 'kem' && out.value <= 0n) refuse(CODES.validationFailed, `output ${n} pays nothing`)
       if (read.type !== 'kem' && out.value !== 0n) refuse(CODES.validationFailed, `output ${n} may not carry KEM`)
-      if (read.type === 'asset' && !this.assets.includes(read.code)) refuse(CODES.validationFailed, `output ${n} pays an unknown asset`)
+      // KEM rides only in the value: a marker naming it would mint coins outside the KEM balance check.
+      if (read.type === 'asset' && (read.code === MAIN_ASSET || !this.assets.includes(read.code))) refuse(CODES.validationFailed, `output ${n} pays an unknown asset`)
       return { read, value: out.value }
     })
 

@@ -36,12 +36,17 @@ describe('HTTP and CORS', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('*')
   })
 
-  test('a request that fails the signed-request check is refused and not served', async () => {
-    const mallory = testWallet('services mallory')
-    const forged = await post(services.mainUrl, '/server/address/importAddress', { type: 'create', address: user.address, publickey: user.publicKey }, user, {
-      credentials: { ...mallory.credentials(), signMessage: user.credentials().signMessage },
-    })
-    expect(forged.body).toMatchObject({ success: false, code: '100001' })
+  const mallory = testWallet('services mallory')
+  test.each<[string, () => { credentials?: ReturnType<typeof user.credentials>; address?: string }]>([
+    ["another key's signature over the user's message", () => ({ credentials: { ...mallory.credentials(), signMessage: user.credentials().signMessage } })],
+    ['a signature changed by one digit', () => {
+      const c = user.credentials()
+      return { credentials: { ...c, signSignature: c.signSignature.slice(0, -1) + (c.signSignature.endsWith('0') ? '1' : '0') } }
+    }],
+    ["the user's signed fields under another account's address header", () => ({ address: mallory.address })],
+  ])('a request with %s is refused and not served', async (_case, opts) => {
+    const refused = await post(services.mainUrl, '/server/address/importAddress', { type: 'create', address: user.address, publickey: user.publicKey }, user, opts())
+    expect(refused.body).toMatchObject({ success: false, code: '100001' })
     // Not registered, so not credited.
     expect((await main('/server/common/getBalance', { code: 'KEM' })).body.result).toEqual([{ name: 'KEM', realBalance: '0', blockBalance: '0' }])
   })

@@ -153,3 +153,16 @@ function flipSignatureByte(hex: string): string {
   const byte = parseInt(hex.slice(at, at + 2), 16) ^ 0x01
   return hex.slice(0, at) + byte.toString(16).padStart(2, '0') + hex.slice(at + 2)
 }
+
+test('a signed transaction broadcast a second time is refused: its outputs are spent, nothing moves twice', async () => {
+  const alice = account('alice')
+  const bob = account('bob')
+  await register(alice)
+  await register(bob)
+  const { prepared, addrAssetJson } = await build(alice, bob.address, 'KEM', '40')
+  const hex = await sign(alice.keyText, prepared)
+  expect(await broadcast(alice, hex, addrAssetJson)).toMatchObject({ success: true })
+  expect(await broadcast(alice, hex, addrAssetJson)).toMatchObject({ success: false, code: '000004', msg: expect.stringMatching(/not unspent/) })
+  expect(await kemBalance(alice)).toBe('959.9999')
+  expect(await kemBalance(bob)).toBe('1040')
+})
