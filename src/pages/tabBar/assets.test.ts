@@ -274,6 +274,17 @@ describe('the account-info answer', () => {
     expect(exists('.tip')).toBe(false)
   })
 
+  test('a lost attenuation check passes in silence and the tip keeps its state', async () => {
+    useStorage(accounts('A1111111111111111111'))
+    plan('getAddressInfo', { body: withAid('A1111111111111111111') })
+    plan('checkAttenuation', { body: { success: true, result: { attenuated: true } } }, { lost: 3 })
+    await openTab()
+    wrapper!.findComponent(RefreshList).vm.$emit('down')
+    await settle()
+    expect(service.checkAttenuation).toHaveBeenCalledTimes(2)
+    expect([exists('.tip'), alerts()]).toEqual([true, []])
+  })
+
   test('a refused answer is shown and the figures keep their values', async () => {
     useStorage(accounts())
     plan('getAddressInfo', { body: noAid('1000') }, { body: { success: false, code: '010001' } })
@@ -386,9 +397,12 @@ describe('the version check', () => {
     expect(exists('.custom-dialog')).toBe(dialog)
   })
 
-  test('a refused or lost check passes in silence', async () => {
+  test.each<[string, Plan]>([
+    ['refused', { body: { success: false, code: '000001' } }],
+    ['lost three times', { lost: 3 }],
+  ])('a %s check passes in silence', async (_name, step) => {
     useStorage(accounts())
-    plan('checkVersion', { body: { success: false, code: '000001' } })
+    plan('checkVersion', step)
     await openTab()
     expect([exists('.custom-dialog'), alerts()]).toEqual([false, []])
   })
