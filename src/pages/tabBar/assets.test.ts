@@ -254,6 +254,19 @@ describe('the account-info answer', () => {
     expect(routes()).toEqual([TAB, 'pages/aid/aid-computing-attenuation'])
   })
 
+  test('Enter on the tip button is the button\'s alone: the power row does not open its page as well', async () => {
+    useStorage(accounts())
+    plan('getAddressInfo', { body: withAid('A1111111111111111111') })
+    plan('checkAttenuation', { body: { success: true, result: { attenuated: true } } })
+    await openTab()
+    await tab().find('.tip-button').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(routes()).toEqual([TAB])
+    await tab().find('.aid-row.power').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(routes()).toEqual([TAB, 'pages/aid/aid-computing-power'])
+  })
+
   test('the tip text belongs to the power row: it opens the computing power page', async () => {
     useStorage(accounts())
     plan('getAddressInfo', { body: withAid('A1111111111111111111') })
