@@ -254,6 +254,19 @@ describe('the account-info answer', () => {
     expect(routes()).toEqual([TAB, 'pages/aid/aid-computing-attenuation'])
   })
 
+  test('Enter on the tip button is the button\'s alone: the power row does not open its page as well', async () => {
+    useStorage(accounts())
+    plan('getAddressInfo', { body: withAid('A1111111111111111111') })
+    plan('checkAttenuation', { body: { success: true, result: { attenuated: true } } })
+    await openTab()
+    await tab().find('.tip-button').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(routes()).toEqual([TAB])
+    await tab().find('.aid-row.power').trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(routes()).toEqual([TAB, 'pages/aid/aid-computing-power'])
+  })
+
   test('the tip text belongs to the power row: it opens the computing power page', async () => {
     useStorage(accounts())
     plan('getAddressInfo', { body: withAid('A1111111111111111111') })
@@ -272,6 +285,17 @@ describe('the account-info answer', () => {
     expect(alerts()).toEqual(['answer'])
     expect(ctx.$util.alertError.mock.calls[0][0]).toMatchObject({ data: { success: false, code: '000008' } })
     expect(exists('.tip')).toBe(false)
+  })
+
+  test('a lost attenuation check passes in silence and the tip keeps its state', async () => {
+    useStorage(accounts('A1111111111111111111'))
+    plan('getAddressInfo', { body: withAid('A1111111111111111111') })
+    plan('checkAttenuation', { body: { success: true, result: { attenuated: true } } }, { lost: 3 })
+    await openTab()
+    wrapper!.findComponent(RefreshList).vm.$emit('down')
+    await settle()
+    expect(service.checkAttenuation).toHaveBeenCalledTimes(2)
+    expect([exists('.tip'), alerts()]).toEqual([true, []])
   })
 
   test('a refused answer is shown and the figures keep their values', async () => {
@@ -386,9 +410,12 @@ describe('the version check', () => {
     expect(exists('.custom-dialog')).toBe(dialog)
   })
 
-  test('a refused or lost check passes in silence', async () => {
+  test.each<[string, Plan]>([
+    ['refused', { body: { success: false, code: '000001' } }],
+    ['lost three times', { lost: 3 }],
+  ])('a %s check passes in silence', async (_name, step) => {
     useStorage(accounts())
-    plan('checkVersion', { body: { success: false, code: '000001' } })
+    plan('checkVersion', step)
     await openTab()
     expect([exists('.custom-dialog'), alerts()]).toEqual([false, []])
   })
