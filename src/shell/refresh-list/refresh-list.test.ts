@@ -84,8 +84,15 @@ describe('pull-down', () => {
     const { w } = await mountList({ onDown, downOption: { auto: false } })
     const box = w.find('.box').element
     const ev = (type: string, y: number) => box.dispatchEvent(new PointerEvent(type, { clientY: y, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true }))
+    const text = document.createElement('span')
+    text.textContent = 'row'
+    box.appendChild(text)
     ev('pointerdown', 0)
+    window.getSelection()?.selectAllChildren(text)
     ev('pointermove', 120)
+    expect(window.getSelection()?.toString()).toBe('')
+    await w.vm.$nextTick()
+    expect(box.classList.contains('pulling')).toBe(true)
     ev('pointerup', 120)
     expect(onDown).toHaveBeenCalledTimes(1)
   })
