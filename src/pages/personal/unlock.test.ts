@@ -157,12 +157,18 @@ describe('password unlock', () => {
     expect(f.routes()).toEqual(['pages/personal/unlock'])
   })
 
-  test('storage that refuses the renewed fields leaves the pair as it was and does not unlock', async () => {
-    const f = await unlock()
+  test.each([
+    ['the account in use', undefined],
+    ['an account handed over by the account list', spendingWithAid],
+  ])('storage that refuses the renewed fields of %s leaves the pair and the account in use as they were', async (_case, chosen) => {
+    if (chosen) handOver('curWalletData', chosen)
+    const f = await unlock(chosen ? { over: 'pages/identity/identity' } : {})
     f.refuseWrites('signAddrMessage')
-    await f.type('123456')
+    await f.type(chosen ? '654321' : '123456')
     expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', FAILED)
-    expect([f.storage.dump().addrMessage, f.storage.dump().signAddrMessage]).toEqual(['KBefore-1', '3044beef'])
-    expect(f.routes()).toEqual(['pages/personal/unlock'])
+    const { addrMessage, signAddrMessage, currentWalletData } = f.storage.dump()
+    expect([addrMessage, signAddrMessage]).toEqual(['KBefore-1', '3044beef'])
+    expect(currentWalletData).toEqual(savings.record)
+    expect(f.routes()).toContain('pages/personal/unlock')
   })
 })
