@@ -30,6 +30,8 @@ describe('transaction-password dialog', () => {
     const w = mountDialog(show)
     expect(w.find('.panel').classes('up')).toBe(shown)
     expect(w.find('.mask').exists()).toBe(shown)
+    // While it waits below the screen, its keys are out of reach of the keyboard and screen readers.
+    expect(w.find('.panel').attributes('inert')).toBe(shown ? undefined : '')
   })
 
   test('heading, themed pictures and theme class', () => {
