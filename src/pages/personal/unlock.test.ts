@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
@@ -140,6 +140,16 @@ describe('password unlock', () => {
     const f = await unlock({ over: 'pages/personal/setting/gesture-lock-init', query })
     await f.type('123456')
     expect(f.storage.dump().gesture).toBe(gesture)
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test('a refused write of the gesture lock still unlocks; the lock stays on', async () => {
+    const f = await unlock({ over: 'pages/personal/setting/gesture-lock-init', query: '?flag=gesture' })
+    f.refuseWrites('gesture')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await f.type('123456')
+    expect(f.storage.dump().gesture).toBe(true)
+    expect(logged).toHaveBeenCalled()
     expect(f.routes()).toEqual(['pages/tabBar/assets'])
   })
 
