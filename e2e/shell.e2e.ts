@@ -19,6 +19,7 @@ interface ShellHandle {
   setTabBarItem(o: TabBarItemOptions): void
   setTabBarStyle(o: TabBarStyleOptions): void
   setNavigationBarButton(o: Callbacks & { index: number; text?: string; color?: string }): void
+  setNavigationBarTitle(o: { title: string }): void
 }
 type Win = { __kemShell: ShellHandle; __kemProbe?: { log: string[]; keep: boolean } }
 
@@ -210,6 +211,21 @@ describe('title bars', () => {
     await page.evaluate(() => (window as unknown as Win).__kemShell.switchTab({ url: '/pages/tabBar/ecology' }))
     await stackIs(page, ['pages/tabBar/ecology'])
     expect(await bar(page, 'pages/tabBar/ecology')).toMatchObject({ title: 'rgb(249, 249, 249)', back: false })
+    await context.close()
+  })
+
+  test('a title is centred while it fits; a long one takes the room that no arrow or button needs', async () => {
+    const { page, context } = await started()
+    const title = (route: string) =>
+      page.locator(`section[data-route="${route}"] .kem-bar__title`).evaluate((h) => {
+        const box = h.getBoundingClientRect()
+        return { centre: Math.round(box.left + box.width / 2), cut: h.scrollWidth > h.clientWidth }
+      })
+    await open(page, '/pages/hd/language')
+    expect(await title('pages/hd/language')).toEqual({ centre: 195, cut: false })
+    await open(page, '/pages/personal/unlock')
+    await page.evaluate(() => (window as unknown as Win).__kemShell.setNavigationBarTitle({ title: 'Saisissez le mot de passe de transaction' }))
+    expect(await title('pages/personal/unlock')).toEqual({ centre: 195, cut: false })
     await context.close()
   })
 
