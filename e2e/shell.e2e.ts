@@ -229,6 +229,19 @@ describe('title bars', () => {
     await context.close()
   })
 
+  test('a configured button is at least as wide as configured and grows for a longer text, inside the bar', async () => {
+    const { page, context } = await started()
+    const route = 'pages/ecology/depository'
+    await open(page, '/' + route)
+    const button = page.locator(`section[data-route="${route}"] .kem-bar__button`)
+    const fit = () => button.evaluate((b) => ({ right: Math.round(b.getBoundingClientRect().right), spills: b.scrollWidth > b.clientWidth, width: b.clientWidth }))
+    expect(await fit()).toEqual({ right: 390, spills: false, width: 80 })
+    await page.evaluate(() => (window as unknown as Win).__kemShell.setNavigationBarButton({ index: 0, text: 'Einlageverlauf' }))
+    expect(await fit()).toMatchObject({ right: 390, spills: false })
+    expect(await button.evaluate((b) => b.getBoundingClientRect().height)).toBe(44)
+    await context.close()
+  })
+
   test('the button: the page changes its text, a tap reaches the page', async () => {
     const { page, context } = await started()
     await open(page, '/' + PROBE)
