@@ -19,6 +19,7 @@ interface ShellHandle {
   setTabBarItem(o: TabBarItemOptions): void
   setTabBarStyle(o: TabBarStyleOptions): void
   setNavigationBarButton(o: Callbacks & { index: number; text?: string; color?: string }): void
+  setNavigationBarTitle(o: { title: string }): void
 }
 type Win = { __kemShell: ShellHandle; __kemProbe?: { log: string[]; keep: boolean } }
 
@@ -210,6 +211,34 @@ describe('title bars', () => {
     await page.evaluate(() => (window as unknown as Win).__kemShell.switchTab({ url: '/pages/tabBar/ecology' }))
     await stackIs(page, ['pages/tabBar/ecology'])
     expect(await bar(page, 'pages/tabBar/ecology')).toMatchObject({ title: 'rgb(249, 249, 249)', back: false })
+    await context.close()
+  })
+
+  test('a title is centred while it fits; a long one takes the room that no arrow or button needs', async () => {
+    const { page, context } = await started()
+    const title = (route: string) =>
+      page.locator(`section[data-route="${route}"] .kem-bar__title`).evaluate((h) => {
+        const box = h.getBoundingClientRect()
+        return { centre: Math.round(box.left + box.width / 2), cut: h.scrollWidth > h.clientWidth }
+      })
+    await open(page, '/pages/hd/language')
+    expect(await title('pages/hd/language')).toEqual({ centre: 195, cut: false })
+    await open(page, '/pages/personal/unlock')
+    await page.evaluate(() => (window as unknown as Win).__kemShell.setNavigationBarTitle({ title: 'Saisissez le mot de passe de transaction' }))
+    expect(await title('pages/personal/unlock')).toEqual({ centre: 195, cut: false })
+    await context.close()
+  })
+
+  test('a configured button is at least as wide as configured and grows for a longer text, inside the bar', async () => {
+    const { page, context } = await started()
+    const route = 'pages/ecology/depository'
+    await open(page, '/' + route)
+    const button = page.locator(`section[data-route="${route}"] .kem-bar__button`)
+    const fit = () => button.evaluate((b) => ({ right: Math.round(b.getBoundingClientRect().right), spills: b.scrollWidth > b.clientWidth, width: b.clientWidth }))
+    expect(await fit()).toEqual({ right: 390, spills: false, width: 80 })
+    await page.evaluate(() => (window as unknown as Win).__kemShell.setNavigationBarButton({ index: 0, text: 'Einlageverlauf' }))
+    expect(await fit()).toMatchObject({ right: 390, spills: false })
+    expect(await button.evaluate((b) => b.getBoundingClientRect().height)).toBe(44)
     await context.close()
   })
 

@@ -26,14 +26,6 @@ export interface createAccount {
   walletPwd: string
 }
 
-export const ACCOUNT_KEYS = {
-  walletData: 'walletData',
-  currentWalletData: 'currentWalletData',
-  createAccount: 'createAccount',
-  addrMessage: 'addrMessage',
-  signAddrMessage: 'signAddrMessage',
-} as const
-
 export type AccountFailure =
   /** A storage write was refused; what was stored before is kept. */
   | 'storage'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { onShow } from './lifecycle'
+import { onBackPress, onShow } from './lifecycle'
 import { setPageComponents } from './pageFiles'
 import {
   canSwipeBack,
@@ -249,6 +249,34 @@ describe('animations', () => {
     await settle()
     expect(animOf(NAME)).toBeUndefined()
   })
+})
+
+test('a page that takes the back key of an edge swipe and goes back itself leaves from where it was let go', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const Own = defineComponent({
+    setup() {
+      onBackPress((e) => {
+        if (e.from !== 'backbutton') return false
+        navigateBack()
+        return true
+      })
+      return () => h('i')
+    },
+  })
+  await freshFrame({ ...Object.fromEntries(ROUTES.map((r) => [r, probe(r)])), [NAME]: Own })
+  await run([relaunch(LANG), () => navigateTo({ url: NAME, animationType: 'slide-in-right' })])
+  vi.advanceTimersByTime(300)
+  expect(systemBack(0.5)).toBe(false)
+  await settle()
+  const leaving = [...document.querySelectorAll<HTMLElement>(`section[data-route="${NAME}"]`)].pop()
+  expect([leaving?.classList.contains('kem-slide-out-right'), leaving?.style.getPropertyValue('--kem-from')]).toEqual([true, '0.5'])
+  expect(routesOnStack()).toEqual([LANG])
+  navigateTo({ url: NAME, animationType: 'slide-in-right' })
+  vi.advanceTimersByTime(300)
+  navigateBack()
+  await settle()
+  const again = [...document.querySelectorAll<HTMLElement>(`section[data-route="${NAME}"]`)].pop()
+  expect(again?.style.getPropertyValue('--kem-from')).toBe('')
 })
 
 describe('page files', () => {

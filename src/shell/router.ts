@@ -306,6 +306,9 @@ function callBackPress(rec: PageRecord, from: BackPressEvent['from']): boolean {
   return rec.loaded && call(rec, 'onBackPress', { from }).some((r) => r === true)
 }
 
+/** Where an edge swipe let the page go, while its onBackPress runs: a back that the page asks for goes on from there. */
+let swipeAt: number | undefined
+
 function back(delta: number, kind: AnimationType | undefined, duration: number, from?: number): void {
   settle()
   const leaving = top() as PageRecord
@@ -327,7 +330,10 @@ export function navigateBack(o: NavigateBackOptions = {}): void {
   if (!t || stack.length < 2) return fail(o, 'navigateBack:fail cannot navigate back at first page.')
   if (callBackPress(t, 'navigateBack')) return fail(o, 'navigateBack:fail the page keeps itself (onBackPress)')
   const delta = Math.max(1, Math.floor(Number(o.delta ?? 1)) || 1)
-  back(delta, o.animationType, durationOf(o))
+  const from = swipeAt
+  swipeAt = undefined
+  if (from === undefined) back(delta, o.animationType, durationOf(o))
+  else back(delta, o.animationType ?? 'slide-out-right', durationOf(o), from)
   ok(o)
 }
 
@@ -338,7 +344,15 @@ export function navigateBack(o: NavigateBackOptions = {}): void {
  */
 export function systemBack(swipeFrom?: number): boolean {
   const t = top()
-  if (!t || callBackPress(t, 'backbutton') || stack.length < 2) return false
+  if (!t) return false
+  swipeAt = swipeFrom
+  let kept: boolean
+  try {
+    kept = callBackPress(t, 'backbutton')
+  } finally {
+    swipeAt = undefined
+  }
+  if (kept || stack.length < 2) return false
   if (swipeFrom === undefined) back(1, undefined, pageAnimation.duration)
   else back(1, 'slide-out-right', pageAnimation.duration, swipeFrom)
   return true
