@@ -5,7 +5,7 @@ import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { HDKey } from '@scure/bip32'
 import bs58check from 'bs58check'
-import { APP_URL, MAIN_URL, launch, newPhone, stored, type Phone } from './harness'
+import { APP_URL, MAIN_URL, control, launch, newPhone, stored, type Phone } from './harness'
 
 // A new user's first road through the real pages against the stand-in services: welcome, name,
 // password twice, the phrase backup and its check, the wallet tab; then the lock at every start.
@@ -30,7 +30,7 @@ let registration: URLSearchParams | null = null
 
 beforeAll(async () => {
   browser = await launch()
-  await fetch(`${MAIN_URL}/__control/reset`, { method: 'POST', body: '{}' })
+  await control('reset')
   phone = await newPhone(browser)
   phone.page.on('request', (r) => {
     if (r.url().endsWith('/server/address/importAddress')) registration = new URLSearchParams(r.postData() ?? '')

@@ -60,3 +60,9 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? '' : JSON.parse(raw)
   }, key)
 }
+
+/** Drives the stand-in services' test control endpoint (faults, reset, identity IDs). */
+export async function control(action: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${MAIN_URL}/__control/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (res.status !== 200) throw new Error(`stand-in control ${action}: HTTP ${res.status}`)
+}

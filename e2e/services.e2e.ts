@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CP_URL, MAIN_URL, launch, newPhone } from './harness'
+import { APP_URL, CP_URL, MAIN_URL, control, launch, newPhone } from './harness'
 import { testWallet, type SignedFields } from '../server/test-support/wallet'
 
 // The stand-in services as the built app meets them in Chromium: from the app's own origin, across
@@ -18,11 +18,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {})
 })
-
-async function control(action: string, body: unknown): Promise<void> {
-  const res = await fetch(`${MAIN_URL}/__control/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.status).toBe(200)
-}
 
 async function appPage(): Promise<Page> {
   const { page } = await newPhone(browser)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, MAIN_URL, launch, newPhone, stored } from './harness'
+import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
@@ -24,11 +24,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {})
 })
-
-async function control(action: string, body: unknown): Promise<void> {
-  const res = await fetch(`${MAIN_URL}/__control/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.status).toBe(200)
-}
 
 const PASSWORD = '135790'
 
