@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { explorerUrl, placeholderSlide, slideOpens, slidesOf } from './ecologyTab'
+import { explorerUrl, firstPosition, placeholderSlide, restingPosition, slideAt, slideOpens, slidesOf, trackOf } from './ecologyTab'
 
 const advert = (id: number, more: Record<string, unknown> = {}) => ({
   id,
@@ -65,5 +65,32 @@ describe('the explorer address', () => {
 
   test.each(['javascript:alert(1)', '', 'ftp://explorer.test'])('a configured base %j opens nothing', (bad) => {
     expect(explorerUrl(bad, 'en', 'theme_dark')).toBeNull()
+  })
+})
+
+describe('the carousel track', () => {
+  test.each([
+    [[], []],
+    [['a'], ['a']],
+    [['a', 'b'], ['b', 'a', 'b', 'a']],
+    [['a', 'b', 'c'], ['c', 'a', 'b', 'c', 'a']],
+  ])('slides %j lie on the track %j', (slides, track) => {
+    expect(trackOf(slides)).toEqual(track)
+  })
+
+  test('three slides: forward from the last shows the first and comes to rest on it; back from the first shows the last', () => {
+    const n = 3
+    const start = firstPosition(n)
+    expect(slideAt(start, n)).toBe(0)
+    const positions = [start + 1, start + 2, start + 3]
+    expect(positions.map((p) => slideAt(p, n))).toEqual([1, 2, 0])
+    expect(restingPosition(start + 3, n)).toBe(start)
+    expect(slideAt(start - 1, n)).toBe(2)
+    expect(restingPosition(start - 1, n)).toBe(3)
+    expect(restingPosition(2, n)).toBe(2)
+  })
+
+  test.each([0, 1])('with %i slides the track never moves', (n) => {
+    expect([firstPosition(n), slideAt(5, n), restingPosition(2, n)]).toEqual([0, 0, 0])
   })
 })

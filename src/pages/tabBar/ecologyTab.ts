@@ -39,3 +39,30 @@ export function explorerUrl(base: string, language: unknown, theme: string): str
   const url = `${base}/#/?lang=${encodeURIComponent(lang)}&skin=${skin}`
   return isWebAddress(url) ? url : null
 }
+
+// The carousel turns round: with two or more slides its track holds a copy of the last slide before the
+// first and a copy of the first after the last. A move onto a copy ends with a jump, without animation,
+// to the slide it copies.
+
+/** The track: the slides, with the copies at both ends when there are two or more. */
+export function trackOf<T>(slides: readonly T[]): T[] {
+  return slides.length > 1 ? [slides[slides.length - 1], ...slides, slides[0]] : [...slides]
+}
+
+/** The track position of the first slide. */
+export function firstPosition(n: number): number {
+  return n > 1 ? 1 : 0
+}
+
+/** The slide index shown at a track position. */
+export function slideAt(position: number, n: number): number {
+  return n > 1 ? (((position - 1) % n) + n) % n : 0
+}
+
+/** Where the track rests after a move: a copy gives way to its slide; a lone slide never moves. */
+export function restingPosition(position: number, n: number): number {
+  if (n < 2) return 0
+  if (position <= 0) return n
+  if (position >= n + 1) return 1
+  return position
+}

@@ -1,4 +1,4 @@
-import { isWebAddress } from '@/shell'
+import { getStorageSync, isWebAddress, setStorageSync } from '@/shell'
 
 // What every page does with an advert: the cleaning of the service's texts, the cut of long contents in
 // lists, the record's trip to the article detail in `item`, the favourites kept on the phone, and the
@@ -112,6 +112,22 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function favouritesOf(stored: unknown): FavouriteEntry[] {
   if (!Array.isArray(stored)) return []
   return stored.filter((e): e is FavouriteEntry => e !== null && typeof e === 'object' && !Array.isArray(e))
+}
+
+/** The stored favourites, as a page's copy. */
+export function readFavourites(): FavouriteEntry[] {
+  return favouritesOf(getStorageSync(FAVOURITES_KEY))
+}
+
+/** Writes the whole list; false when storage refused it, so the page keeps what it showed. */
+export function storeFavourites(list: readonly FavouriteEntry[]): boolean {
+  try {
+    setStorageSync(FAVOURITES_KEY, list)
+    return true
+  } catch (e) {
+    console.error('favourites: the list was not stored', e)
+    return false
+  }
 }
 
 /** Whether a record is a favourite: the first entry with its id is marked. */
