@@ -27,7 +27,7 @@ test('a start asks for no file that is not there, and the app has its icons', as
   await page.locator('#app section[data-route="pages/hd/app-start"]').first().waitFor()
   await page.waitForLoadState('networkidle')
   expect(missing).toEqual([])
-  const icons = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')].map((l) => l.href))
+  const icons = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]'), (l) => l.href))
   for (const href of [...icons, new URL('/favicon.ico', APP_URL).href]) {
     const res = await fetch(href)
     expect(res.status, href).toBe(200)
