@@ -82,16 +82,19 @@ export function derToRaw(der: Uint8Array, size = 32): Uint8Array | null {
   return raw
 }
 
+/** A copy in a buffer of its own, as WebCrypto takes it. */
+const own = (b: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(b)
+
 async function verifySignature(cred: FingerprintCredential, signature: Uint8Array, data: Uint8Array): Promise<boolean> {
-  const spki = base64.decode(cred.publicKey)
+  const spki = own(base64.decode(cred.publicKey))
   try {
     if (cred.alg === -7) {
       const key = await crypto.subtle.importKey('spki', spki, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
       const raw = derToRaw(signature)
-      return !!raw && (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, raw, data))
+      return !!raw && (await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, own(raw), own(data)))
     }
     const key = await crypto.subtle.importKey('spki', spki, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify'])
-    return await crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, signature, data)
+    return await crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, own(signature), own(data))
   } catch {
     return false
   }
@@ -128,6 +131,11 @@ export async function verifyAssertion(
   signed.set(authData)
   signed.set(sha256(clientData), authData.length)
   return verifySignature(cred, bytes(a.signature), signed)
+}
+
+function done<T>(o: FingerprintCallbacks<T>, res: T): void {
+  o.success?.(res)
+  o.complete?.()
 }
 
 function failCode<T>(o: FingerprintCallbacks<T>, errCode: number, errMsg: string): void {
@@ -184,7 +192,7 @@ function enrol(o: { userName?: string } & FingerprintCallbacks<FingerprintCreden
       const alg = response.getPublicKeyAlgorithm()
       const cred = spki ? credentialOf({ id: base64urlnopad.encode(bytes(made.rawId)), publicKey: base64.encode(bytes(spki)), alg }) : null
       if (!cred) return failCode(o, FINGERPRINT_ERR.other, 'enrol:fail the credential has no usable key')
-      succeed(o, cred)
+      done(o, cred)
     } catch (e) {
       failCode(o, codeOf(e), 'enrol:fail ' + String(e))
     } finally {
@@ -214,7 +222,7 @@ function authenticate(o: FingerprintCallbacksWithCredential): void {
       const ok = !!response && (await verifyAssertion(cred, { challenge, origin: location.origin, rpId: location.hostname }, response))
       if (signal.aborted) return failCode(o, FINGERPRINT_ERR.cancelled, 'startSoterAuthentication:fail cancelled')
       if (!ok) return failCode(o, FINGERPRINT_ERR.mismatch, 'startSoterAuthentication:fail the fingerprint did not match')
-      succeed(o, { errCode: 0 as const })
+      done(o, { errCode: 0 as const })
     } catch (e) {
       failCode(o, codeOf(e), 'startSoterAuthentication:fail ' + String(e))
     } finally {
