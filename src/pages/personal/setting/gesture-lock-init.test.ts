@@ -15,7 +15,7 @@ const WRONG = [0, 3, 6, 7]
 const at = (minutes: number, seconds = 0) => T + minutes * 60_000 + seconds * 1000
 
 let frame: PageFrame | undefined
-let vibrations: ReturnType<typeof vi.fn>
+let vibrations: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -31,7 +31,7 @@ async function open(storage: Record<string, unknown> = {}, theme?: Theme) {
   frame?.close()
   const f = await pageFrame({ pages: { [ROUTE]: GestureUnlock }, storage: { gesture: true, gestureLock: hex_md5(RIGHT.join('')), ...storage }, theme })
   frame = f
-  vibrations = vi.fn()
+  vibrations = vi.fn<() => void>()
   setNativeServices({ vibrateLong: vibrations, getSystemInfoSync: () => ({ osName: 'android', model: 'Pixel' }) as never })
   await f.open('/' + ROUTE)
   return f

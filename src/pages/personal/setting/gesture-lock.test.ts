@@ -17,7 +17,7 @@ const account = testAccount(1, 'Main', '123456').record
 const FAILED = 'Process failed'
 
 let frame: PageFrame | undefined
-let vibrations: ReturnType<typeof vi.fn>
+let vibrations: ReturnType<typeof vi.fn<() => void>>
 afterEach(() => {
   frame?.close()
   frame = undefined
@@ -28,7 +28,7 @@ afterEach(() => {
 async function open(storage: Record<string, unknown> = {}, theme?: Theme) {
   const f = await pageFrame({ pages: { [ROUTE]: GestureSetup }, storage: { currentWalletData: account, walletData: [account], ...storage }, theme })
   frame = f
-  vibrations = vi.fn()
+  vibrations = vi.fn<() => void>()
   setNativeServices({ vibrateLong: vibrations, getSystemInfoSync: () => ({ osName: 'android', model: 'Pixel' }) as never })
   await f.open('/' + SETTINGS)
   navigateTo({ url: '/' + ROUTE, animationType: 'none' })
