@@ -12,6 +12,7 @@ import { testWallet } from '../server/test-support/wallet'
 const PASSWORD = '246802'
 const TAB = 'pages/tabBar/assets'
 const SETTINGS = 'pages/personal/setting/setting'
+const PERSONAL = 'pages/tabBar/personal'
 const GESTURE_LOCK = 'pages/personal/setting/gesture-lock-init'
 const FINGERPRINT = 'pages/personal/setting/fingerprint'
 // WebAuthn takes no IP address as its relying party.
@@ -35,7 +36,7 @@ function storedAccount() {
 }
 
 interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }>; navigateTo(o: { url: string; animationType?: string }): void }
+  __kemShell: { getCurrentPages(): Array<{ route: string }> }
 }
 const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
 const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
@@ -44,15 +45,16 @@ async function typeDigits(on: Locator, digits: string): Promise<void> {
   for (const d of digits) await on.getByRole('button', { name: d, exact: true }).click()
 }
 
-/** Through the password lock into the wallet tab, then the settings page above it. */
+/** Through the password lock into the wallet tab, then by the personal tab to the settings. */
 async function unlockToSettings(page: Page): Promise<Locator> {
   const lock = layer(page, 'pages/personal/unlock')
   await lock.getByText('Please enter Daily password').first().waitFor()
   await typeDigits(lock, PASSWORD)
   await expect.poll(() => routes(page)).toEqual([TAB])
-  // The personal tab's settings row is another page's; the shell opens the settings as that row does.
-  await page.evaluate(() => (window as unknown as Handle).__kemShell.navigateTo({ url: '/pages/personal/setting/setting', animationType: 'none' }))
-  await expect.poll(() => routes(page)).toEqual([TAB, SETTINGS])
+  await page.locator('.kem-tabbar__item').nth(2).click()
+  await expect.poll(() => routes(page)).toEqual([PERSONAL])
+  await layer(page, PERSONAL).getByRole('button', { name: 'Setting', exact: true }).click()
+  await expect.poll(() => routes(page)).toEqual([PERSONAL, SETTINGS])
   return layer(page, SETTINGS)
 }
 
@@ -87,7 +89,7 @@ test('a gesture set in the settings locks every start; five wrong drawings lock 
 
   await settings.getByRole('switch', { name: 'Gesture unlock' }).click()
   await typeDigits(settings.locator('.pwdinput'), PASSWORD)
-  await expect.poll(() => routes(page)).toEqual([TAB, SETTINGS, 'pages/personal/setting/gesture-lock'])
+  await expect.poll(() => routes(page)).toEqual([PERSONAL, SETTINGS, 'pages/personal/setting/gesture-lock'])
   const setup = layer(page, 'pages/personal/setting/gesture-lock')
   await setup.getByText('Please draw an unlock gesture').waitFor()
   await drawPattern(page, 'pages/personal/setting/gesture-lock', [0, 1, 2, 5, 8])
@@ -96,7 +98,7 @@ test('a gesture set in the settings locks every start; five wrong drawings lock 
   await setup.getByText('Gesture setting is successful').first().waitFor()
   expect([await stored(page, 'gesture'), await stored(page, 'gestureLock')]).toEqual([true, hex_md5('01258')])
   await context.clock.runFor(1600)
-  await expect.poll(() => routes(page)).toEqual([TAB, SETTINGS])
+  await expect.poll(() => routes(page)).toEqual([PERSONAL, SETTINGS])
   await expect.poll(() => settings.getByRole('switch', { name: 'Gesture unlock' }).getAttribute('aria-checked')).toBe('true')
 
   await restart(page)
