@@ -9,6 +9,8 @@ export interface HandOvers {
   mnemonic: string
   /** The account to unlock, with its check value, from the account list to the unlock page. */
   curWalletData: walletRecord
+  /** The check value of the account whose private key is exported, from its details page to the export page. */
+  exportPwd: string
 }
 
 const slots = new Map<keyof HandOvers, unknown>()

@@ -9,3 +9,4 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, hideKeyboard
 export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, setTabBarItem, setTabBarStyle } from './bars'
 export * from './native'
 export { bootShell } from './app'
+export { canvasToTempFilePath, setCanvasExporter, type CanvasExportOptions } from './canvas'

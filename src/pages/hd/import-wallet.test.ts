@@ -135,7 +135,8 @@ describe('import page', () => {
     expect((frame!.storage.dump().currentWalletData as walletRecord).id).toBe(8)
   })
 
-  const mismatched = exportKeystore({ ...older.record, walletList: { ...older.record.walletList, address: LEGAL.address } })
+  const naming: walletRecord = { ...older.record, walletList: { ...older.record.walletList, address: LEGAL.address } }
+  const mismatched = exportKeystore(naming)
   test.each([
     ['an empty field', 'mnemonic', [PHRASES[0], '', '123456', '123456'], 'You have unfilled content, please check it'],
     ['eleven words', 'mnemonic', [PHRASES[0].split(' ').slice(1).join(' '), 'Name', '123456', '123456'], 'The mnemonic entered was incorrect'],
