@@ -63,7 +63,7 @@ describe('account details', () => {
     await details(inUse, { theme })
     expect(page().find('.identity-more').classes()).toContain(theme)
     expect(frame!.ctx.$setNavigatbarColor).toHaveBeenCalledWith(theme)
-    expect(page().find('.title').text()).toBe('Savings')
+    expect(page().find('h1.title').text()).toBe('Savings')
     expect(page().find('.address').text()).toBe(inUse.walletList.address)
     expect(page().find('.pub-text').text()).toBe(inUse.walletList.publicKey)
     expect(rows()).toEqual(['My receipt code', 'Public key', 'Reset transaction password', 'Export Keystore', 'Export Private Key'])
@@ -117,7 +117,7 @@ describe('account details', () => {
       expect(heard.mock.calls[0][0][2].identityId).toBe(AID)
       expect(overlays.toast).toMatchObject({ title: 'Successfully modified', icon: 'success' })
       expect(page().find('.rename-mask').exists()).toBe(false)
-      expect(page().find('.title').element.textContent).toBe('  ')
+      expect(page().find('h1.title').element.textContent).toBe('  ')
       expect(frame!.routes().at(-1)).toBe(ROUTE)
     })
 
@@ -139,7 +139,7 @@ describe('account details', () => {
       expect(alerts()).toEqual(['Process failed'])
       expect(heard).not.toHaveBeenCalled()
       expect(page().find('.rename-mask').exists()).toBe(true)
-      expect(page().find('.title').text()).toBe('Savings')
+      expect(page().find('h1.title').text()).toBe('Savings')
     })
 
     test('an account no longer stored: "Operation is abnormal!" and the text is emptied', async () => {

@@ -44,7 +44,7 @@ describe('account list', () => {
     await list({ theme })
     expect(page().find('.identity').classes()).toContain(theme)
     expect(frame!.ctx.$setNavigatbarColor).toHaveBeenCalledWith(theme)
-    expect(page().find('.title').text()).toBe('Account management')
+    expect(page().find('h1.title').text()).toBe('Account management')
     expect(names()).toEqual(['Savings', 'travel Bag', 'Mining'])
     expect(page().findAll('.card .address').map((a) => a.text())).toEqual([newest, middle, oldest].map((r) => r.walletList.address))
     expect(page().findAll('.card.current').map((c) => c.find('.name').text())).toEqual(['travel Bag'])
