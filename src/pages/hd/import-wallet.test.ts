@@ -47,6 +47,8 @@ async function importPage(storage: Record<string, unknown> = phone()) {
   const { navigateTo } = await import('@/shell')
   navigateTo({ url: '/' + ROUTE })
   await flushPromises()
+  // The switch to the wallet tab waits on a timer: it must not fire into a later test.
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
   return f
 }
 
@@ -98,7 +100,6 @@ describe('import page', () => {
     $on('updateWallet', heard)
     await chooseTab(label)
     await fill(tab, [...values] as [string, string, string, string?])
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await confirm()
 
     const { walletData, currentWalletData } = frame!.storage.dump() as { walletData: walletRecord[]; currentWalletData: walletRecord }

@@ -20,7 +20,10 @@ const twin = testAccount(4, 'Twin', '246802', PHRASES[1])
 const textId: walletRecord = { ...testAccount(1, 'Old', '111111', PHRASES[2]).record, id: '1' as unknown as number }
 
 let frame: PageFrame | undefined
-afterEach(() => frame?.close())
+afterEach(() => {
+  frame?.close()
+  vi.useRealTimers()
+})
 
 async function exportPage(query: string, theme?: Theme) {
   const f = await pageFrame({ pages: { [ROUTE]: ExportKeystore }, storage: { walletData: [twin.record, withAid, textId], currentWalletData: twin.record }, theme })
@@ -77,6 +80,7 @@ describe('keystore export', () => {
     frame = await pageFrame({ pages: { 'pages/hd/import-wallet': ImportWallet }, storage: {} })
     setNativeServices({ getNetworkType: (o) => o.success?.({ networkType: 'none' }) })
     await frame.open('/pages/hd/import-wallet')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const page = frame.top()
     await page.findAll('[role=tab]').find((t) => t.text() === 'Keystore')!.trigger('click')
     const tab = page.find('[data-tab=keystore]')
