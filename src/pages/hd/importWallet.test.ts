@@ -82,7 +82,7 @@ describe('the account that a tab gives', () => {
     const made = importedAccount(tab, input, 8)
     expect(made).not.toBeNull()
     const { record, key } = made!
-    expect(key).toBe(want.key)
+    expect(key).toEqual({ address: want.address, keyText: want.key, walletPwd: hex_md5(want.password) })
     expect(JSON.stringify(record)).toBe(
       JSON.stringify({
         id: 8,
@@ -106,7 +106,7 @@ describe('the account that a tab gives', () => {
     const exported = testAccount(5, 'Travel', '864209', PHRASES[1])
     const withAid = { ...exported.record, walletList: { ...exported.record.walletList, identityId: 'A'.padEnd(21, '7') } }
     const made = importedAccount('keystore', keystoreForm({ inputKeystore: exportKeystore(withAid), inputKeyStorePwd: '864209' }), 1)
-    expect(made?.key).toBe(exported.key)
+    expect(made?.key.keyText).toBe(exported.key)
     expect(made?.record.walletList).toEqual({ address: exported.record.walletList.address, publicKey: exported.record.walletList.publicKey, privateKey: exported.record.walletList.privateKey })
   })
 

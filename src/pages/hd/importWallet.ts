@@ -1,7 +1,7 @@
 import { newWalletRecord, type walletRecord } from '@/common/account'
-import { accountKeyText } from '@/common/accountKey'
 import { generateAccountByMnemonic, generateAccountByPrivatekey } from '@/common/derive'
 import { decodeByKeystore, encryptPrivKey, hex_md5 } from '@/common/keystore'
+import { openKeyWith, type AccountKey } from '@/common/session'
 
 // The import page's rules: the checks of each tab, in the order the user meets them, and the account
 // that a tab's input gives. Nothing here writes storage.
@@ -72,11 +72,11 @@ export function formProblem(tab: ImportTab, form: ImportForm): string | null {
   return null
 }
 
-/** What an import makes: the record to store and the plain key text that signs the request fields. */
+/** What an import makes: the record to store and its proven key, which signs the request fields. */
 export interface ImportedAccount {
   record: walletRecord
-  /** The plain private-key text; kept only for the renewal of the signed-request fields. */
-  key: string
+  /** Kept only for the renewal of the signed-request fields. */
+  key: AccountKey
 }
 
 function isText(v: unknown): v is string {
@@ -107,20 +107,22 @@ export function importedAccount(tab: ImportTab, form: ImportForm, id: number): I
   const walletPwd = hex_md5(form[f.pwd])
   const info = { walletName: form[f.name], walletPwd }
   try {
+    let record: walletRecord
     if (tab === 'keystore') {
       const inner = keystoreAccount(decodeByKeystore(form.inputKeystore, form.inputKeyStorePwd))
       if (!inner) return null
-      const record = newWalletRecord(id, inner, info)
-      const key = accountKeyText(walletPwd, record)
-      return key ? { record, key } : null
+      record = newWalletRecord(id, inner, info)
+    } else {
+      const derived =
+        tab === 'mnemonic'
+          ? generateAccountByMnemonic(form.inputMnemonic.split(' '))
+          : { ...generateAccountByPrivatekey(form.inputPrivateKey), privateKey: form.inputPrivateKey }
+      const privateKey = encryptPrivKey(walletPwd, derived.privateKey).replace(/\r\n/g, '')
+      record = newWalletRecord(id, { address: derived.address, publicKey: derived.publicKey, privateKey }, info)
     }
-    const derived =
-      tab === 'mnemonic'
-        ? generateAccountByMnemonic(form.inputMnemonic.split(' '))
-        : { ...generateAccountByPrivatekey(form.inputPrivateKey), privateKey: form.inputPrivateKey }
-    const { address, publicKey, privateKey: key } = derived
-    const privateKey = encryptPrivKey(walletPwd, key).replace(/\r\n/g, '')
-    return { record: newWalletRecord(id, { address, publicKey, privateKey }, info), key }
+    // Every tab's record must open to the key of the account it names.
+    const opened = openKeyWith(record, walletPwd)
+    return opened.ok ? { record, key: opened.key } : null
   } catch {
     return null
   }

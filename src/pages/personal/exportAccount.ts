@@ -1,5 +1,5 @@
 import type { walletRecord } from '@/common/account'
-import { accountKeyText } from '@/common/accountKey'
+import { openKeyWith } from '@/common/session'
 
 // The export pages' rules: which stored account the route names, and what the private-key export shows.
 
@@ -25,7 +25,7 @@ export type KeyExport =
  */
 export function keyExport(record: walletRecord | null, walletPwd: string): KeyExport {
   if (!record) return { kind: 'none' }
-  if (!walletPwd || record.walletInfo.walletPwd !== walletPwd) return { kind: 'refused', message: 'personal.exportPrivatekey.pwdNumber' }
-  const privateKey = accountKeyText(walletPwd, record)
-  return privateKey ? { kind: 'key', privateKey } : { kind: 'refused', message: 'assets.rechargeDetail.recharge_detail_6' }
+  const opened = openKeyWith(record, walletPwd)
+  if (opened.ok) return { kind: 'key', privateKey: opened.key.keyText }
+  return { kind: 'refused', message: opened.reason === 'password' ? 'personal.exportPrivatekey.pwdNumber' : 'assets.rechargeDetail.recharge_detail_6' }
 }
