@@ -1,3 +1,4 @@
+import type { addressBookEntry } from '@/pages/personal/addressBook'
 import type { walletRecord } from './account'
 
 // Secrets that one page hands to the page it opens, in memory and never in the page address. The
@@ -11,6 +12,8 @@ export interface HandOvers {
   curWalletData: walletRecord
   /** The check value of the account whose private key is exported, from its details page to the export page. */
   exportPwd: string
+  /** The contact to edit, from the address-book list to the edit page (which may load after the event). */
+  infoList: addressBookEntry
 }
 
 const slots = new Map<keyof HandOvers, unknown>()
