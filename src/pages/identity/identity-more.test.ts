@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo, setCanvasExporter, setNativeServices, type ShareOptions } from '@/shell'
+import { navigateTo, setNativeServices, type ShareOptions } from '@/shell'
+import { canvasToTempFilePath } from '@/shell/canvas'
 import { overlays } from '@/shell/ui'
 import type { walletRecord } from '@/common/account'
 import { takeHandOver } from '@/common/handOver'
@@ -15,6 +16,10 @@ vi.mock('@/components/qrcode/qrImage', () => ({
   createQrCodeImg: vi.fn((text: string, o: { size: number }) => `data:image/png;qr=${text};size=${o.size}`),
 }))
 
+// The poster's export to a picture file answers as each test says.
+vi.mock('@/shell/canvas', () => ({ canvasToTempFilePath: vi.fn() }))
+const exportCanvas = vi.mocked(canvasToTempFilePath)
+
 const ROUTE = 'pages/identity/identity-more'
 const LIST = 'pages/identity/identity'
 const AID = 'A'.padEnd(21, '8')
@@ -27,7 +32,7 @@ const phone = () => ({ walletData: [inUse, other, withAid], currentWalletData: i
 let frame: PageFrame | undefined
 afterEach(() => {
   frame?.close()
-  setCanvasExporter(null)
+  exportCanvas.mockReset()
   takeHandOver('exportPwd')
   vi.useRealTimers()
 })
@@ -295,28 +300,26 @@ describe('account details', () => {
       const shared: ShareOptions[] = []
       await details(withAid)
       setNativeServices({ share: (o) => (shared.push(o), o.fail?.({ errMsg: 'share:fail' })) })
-      setCanvasExporter((o) => o.success?.({ tempFilePath: 'data:image/png;base64,UE9TVEVS' }))
+      exportCanvas.mockImplementation((o) => o.success?.({ tempFilePath: 'blob:poster' }))
       vi.useFakeTimers({ toFake: ['setTimeout'] })
       await page().find('.code-item.left').trigger('click')
       vi.advanceTimersByTime(100)
       await flushPromises()
       await page().find('button.share').trigger('click')
-      expect(shared.map((o) => [o.type, o.imageUrl])).toEqual([[2, 'data:image/png;base64,UE9TVEVS']])
+      expect(shared.map((o) => [o.type, o.imageUrl])).toEqual([[2, 'blob:poster']])
       expect(alerts()).toEqual(['Sharing failure'])
       await page().find('button.save').trigger('click')
-      expect(frame!.ctx.$util.saveImg).toHaveBeenCalledWith('data:image/png;base64,UE9TVEVS')
+      expect(frame!.ctx.$util.saveImg).toHaveBeenCalledWith('blob:poster')
     })
 
     test('share does nothing while no QR image exists', async () => {
       const share = vi.fn()
-      const exporter = vi.fn()
       await details(withAid)
       setNativeServices({ share })
-      setCanvasExporter(exporter)
       vi.useFakeTimers({ toFake: ['setTimeout'] })
       await page().find('.code-item.left').trigger('click')
       await page().find('button.share').trigger('click')
-      expect(exporter).not.toHaveBeenCalled()
+      expect(exportCanvas).not.toHaveBeenCalled()
       expect(share).not.toHaveBeenCalled()
     })
   })
