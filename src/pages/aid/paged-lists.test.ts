@@ -1,64 +1,18 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { setRequestTransport, type RequestOptions } from '@/shell'
-import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import type { PageFrame } from '@/test-support/pageFrame'
 import InvitationReward from './aid-invitation-reward.vue'
 import LevelChange from './aid-level-change.vue'
 import MiningReward from './aid-mining-reward.vue'
+import { fakeService, openPage, paged, rowsOf, settle, type Answer, type FakeService } from './aidPageTesting'
 import { usePagedRows } from './usePagedRows'
 
-// The three paged identity-ID lists in the shell frame, over a fake transport that answers each
-// operation from a table of rows, or as a test says.
+// The three paged identity-ID lists in the shell frame, over the fake transport.
 
-const ACCOUNT = {
-  id: 1,
-  walletList: { address: 'KSd4bKq3nAEt5xW6H3qbL7kz8Yq1VvLmBr', publicKey: '02' + 'ab'.repeat(32), privateKey: 'x' },
-  walletInfo: { walletName: 'w', walletPwd: 'p' },
-}
-
-type Answer = (fields: Record<string, string>) => unknown
-let answers: Record<string, Answer>
-let asked: Array<{ op: string; page?: string; rows?: string }>
+let fake: FakeService
 let frame: PageFrame | null = null
-/** Requests held back until the test releases them. */
-let held: Array<() => void>
-let holding = false
-
-function transport(opts: RequestOptions): void {
-  const op = opts.url.split('/').slice(-1)[0]
-  const fields = Object.fromEntries(Object.entries(opts.data ?? {}).map(([k, v]) => [k, String(v)]))
-  asked.push({ op, page: fields.page, rows: fields.rows })
-  const answer = answers[op]
-  const reply = () => {
-    const body = answer ? answer(fields) : { success: false, code: '500001' }
-    if (body === 'lost') opts.fail?.({ errMsg: 'request:fail timeout' })
-    else opts.success?.({ data: structuredClone(body), statusCode: 200, header: {} })
-  }
-  if (holding) held.push(reply)
-  else queueMicrotask(reply)
-}
-
-const rowsOf = (count: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: count }, (_, i) => make(i))
-const paged = (rows: unknown[], where: 'result' | 'top') => (f: Record<string, string>) => {
-  const p = Number(f.page)
-  const n = Number(f.rows)
-  const page = { datas: rows.slice((p - 1) * n, p * n), count: rows.length }
-  return where === 'result' ? { success: true, result: page } : { success: true, ...page }
-}
-
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(ms || 600)
-    await flushPromises()
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
-  asked = []
-  held = []
-  holding = false
-  answers = {}
 })
 afterEach(() => {
   frame?.close()
@@ -67,14 +21,19 @@ afterEach(() => {
 })
 
 async function open(route: string, page: object): Promise<PageFrame> {
-  frame = await pageFrame({ pages: { [route]: page }, storage: { walletData: [ACCOUNT], currentWalletData: ACCOUNT, addrMessage: 'm', signAddrMessage: 's' } })
-  setRequestTransport(transport)
-  await frame.open('/' + route)
+  fake = fakeService()
+  Object.assign(fake.answers, answers)
+  frame = await openPage(route, page)
   await settle()
   return frame
 }
 
-const pagesAsked = (op: string) => asked.filter((a) => a.op === op).map((a) => `${a.page}x${a.rows}`)
+let answers: Record<string, Answer> = {}
+beforeEach(() => {
+  answers = {}
+})
+
+const pagesAsked = (op: string) => fake.pagesAsked(op)
 
 test.each([
   { name: 'level changes, 12 by 5', route: 'pages/aid/aid-level-change', page: LevelChange, op: 'powerLayerQueue', where: 'top', count: 12, want: ['1x5', '2x5', '3x5'], shown: 12, selector: '.entry' },
