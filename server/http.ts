@@ -6,6 +6,7 @@ import type { Ledger } from './ledger'
 import type { Operation, Reply } from './operations'
 import { CODES, Refusal, refusedAnswer } from './refusal'
 import { ASSETS } from './seed'
+import { tamperBuild } from './tamper'
 
 // The HTTP side of one service: CORS, the form body, injected faults, the signed-request check,
 // then the operation's handler. Every answer is a `serviceReply` in JSON.
@@ -90,6 +91,8 @@ function meetFault(fault: Fault, req: IncomingMessage, res: ServerResponse): voi
       return send(res, 200, 'text/html; charset=utf-8', '<html><body>Service temporarily unavailable</body></html>')
     case 'refuse':
       return json(res, 200, refusedAnswer(fault.code, fault.msg ?? ''))
+    case 'build':
+      return // answered with the changed build by the listener
   }
 }
 
@@ -145,8 +148,34 @@ function serveExplorer(path: string, ledger: Ledger, res: ServerResponse): boole
 
 /** The request handler of one service, answering the operations of its table below "/kem". */
 export function serviceListener(operations: readonly Operation[], standIn: StandIn, base: () => string, opts: { explorer?: boolean } = {}): RequestListener {
-  return async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://stand-in').pathname
+  const handle = route(operations, standIn, base, opts)
+  // Whatever a request holds, its fault ends with its own answer: the listener never throws.
+  return (req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('stand-in services: failed to answer', req.url, e)
+      try {
+        if (!res.headersSent) json(res, 400, refusedAnswer(CODES.operationFailed, 'the request could not be read'))
+        else res.destroy()
+      } catch {
+        res.destroy()
+      }
+    })
+  }
+}
+
+/** The path of a request line, or null when it names none ("http://x:99999/", "*"). */
+function pathOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '/', 'http://stand-in').pathname
+  } catch {
+    return null
+  }
+}
+
+function route(operations: readonly Operation[], standIn: StandIn, base: () => string, opts: { explorer?: boolean }) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = pathOf(req.url)
+    if (path === null) return json(res, 400, refusedAnswer(CODES.operationFailed, 'the request names no path'))
     if (req.method === 'OPTIONS') {
       res.writeHead(204, ANSWER_HEADERS).end()
       return
@@ -162,11 +191,10 @@ export function serviceListener(operations: readonly Operation[], standIn: Stand
       const control = /^\/__control\/(\w+)$/.exec(below)?.[1]
       if (control) return serveControl(control, body, standIn, res)
       const fault = standIn.takeFault(below)
-      if (fault) {
-        standIn.log?.(`${below} fault ${fault.kind}`)
-        return meetFault(fault, req, res)
-      }
+      if (fault) standIn.log?.(`${below} fault ${fault.kind}`)
+      if (fault && fault.kind !== 'build') return meetFault(fault, req, res)
       const reply = answer(below, body, req, operations, standIn, base())
+      if (fault?.kind === 'build') tamperBuild(reply, fault.tamper)
       standIn.log?.(`${below} ${reply.success ? 'ok' : `refused ${String(reply.code)}: ${String(reply.msg)}`}`)
       json(res, 200, reply)
     } catch (e) {

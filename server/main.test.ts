@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { coins } from './amount'
 import { startServices, type Services } from './main'
+import { DEMO } from './seed'
+import { STRANGER } from './tamper'
 import { post, testWallet } from './test-support/wallet'
 
 const user = testWallet('services user')
@@ -132,6 +134,19 @@ describe('answers for the wallet, send, receive and records pages', () => {
   })
 
   test.each([
+    ['hexadecimal', '0x10'],
+    ['an exponent', '1e1'],
+    ['a blank before it', ' 2'],
+    ['a fraction', '1.5'],
+    ['zero', '0'],
+    ['more digits than a page number has', '1'.repeat(17)],
+  ])('a page number written as %s is refused', async (_case, pageNum) => {
+    await register()
+    const reply = await main('/server/transaction/transactionRecord', { pageNum, pageRows: 10, flag: 0, code: 'KEM' })
+    expect(reply.body).toMatchObject({ success: false, code: '000007' })
+  })
+
+  test.each([
     ['a from address that is not the signer', { from: testWallet('other').address }, '000002'],
     ['no transfer entry', { addrAssetJson: '[]' }, '000006'],
     ['an amount with 9 decimals', { addrAssetJson: JSON.stringify([{ address: testWallet('b').address, type: 'KEM', value: '0.000000001' }]) }, '000006'],
@@ -191,8 +206,18 @@ describe('injected faults', () => {
     ['a refusal without a six-digit code', { op: 'getFee', kind: 'refuse', code: '5' }],
     ['an unknown operation', { op: 'noSuchOperation', kind: 'drop' }],
     ['a count that is no whole number from 1', { op: 'getFee', kind: 'drop', count: 0 }],
+    ['a changed build of an unknown sort', { op: 'send', kind: 'build', tamper: 'melt' }],
   ])('the control endpoint refuses %s', async (_case, body) => {
     expect((await control('fault', body)).status).toBe(400)
+  })
+
+  test('through the control endpoint, the next build pays otherwise than asked, then builds are honest again', async () => {
+    await register()
+    const fields = { from: user.address, addrAssetJson: JSON.stringify([{ address: DEMO.bob, type: 'KEM', value: '5' }]) }
+    expect((await control('fault', { op: 'send', kind: 'build', tamper: 'stranger' })).status).toBe(200)
+    const payee = async () => ((await main('/server/transaction/send', fields)).body.result as { decodeRawTx: { vout: Array<{ scriptPubKey: { addresses: string[] } }> } }).decodeRawTx.vout[0].scriptPubKey.addresses[0]
+    expect(await payee()).toBe(STRANGER)
+    expect(await payee()).toBe(DEMO.bob)
   })
 
   test('without the test flag there are no controls', async () => {
