@@ -2,6 +2,10 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setRequestTransport, type RequestOptions } from '@/shell'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import { checkSignedRequest } from '../../../server/auth'
+import type { Ledger } from '../../../server/ledger'
+import { MAIN_OPERATIONS } from '../../../server/operations'
+import { Refusal, refusedAnswer } from '../../../server/refusal'
 
 // Test support for the identity-ID pages: the pages in the shell frame over a fake transport that answers
 // each operation (the last part of its path) as the test says, records what was asked, and can hold
@@ -66,8 +70,43 @@ export async function settle(ms = 600): Promise<void> {
 }
 
 /** Opens one page as the app's only page, with an account in use. */
-export async function openPage(route: string, page: object, storage: Record<string, unknown> = {}): Promise<PageFrame> {
+export async function openPage(route: string, page: object, storage: Record<string, unknown> = {}, query = ''): Promise<PageFrame> {
   const frame = await pageFrame({ pages: { [route]: page }, storage: { walletData: [ACCOUNT], currentWalletData: ACCOUNT, addrMessage: 'm', signAddrMessage: 's', ...storage } })
-  await frame.open('/' + route)
+  await frame.open('/' + route + query)
   return frame
+}
+
+/**
+ * A transport that answers from the stand-in's own operations in this process, over `ledger`: the
+ * signed-request fields are checked as the service checks them. `intercept` may answer an operation
+ * itself (return undefined to let the stand-in answer).
+ */
+export function standInTransport(ledger: Ledger, intercept: (op: string, fields: Record<string, string>) => unknown = () => undefined): FakeService {
+  const fake = fakeService()
+  setRequestTransport((opts: RequestOptions) => {
+    const path = new URL(opts.url).pathname.replace(/^\/kem/, '')
+    const fields = new URLSearchParams()
+    for (const [k, v] of Object.entries(opts.data ?? {})) fields.append(k, String(v))
+    const op = path.split('/').slice(-1)[0]
+    const plainFields = Object.fromEntries(fields)
+    fake.asked.push({ op, fields: plainFields })
+    const reply = () => {
+      let body = intercept(op, plainFields)
+      if (body === undefined) {
+        try {
+          const caller = checkSignedRequest(fields, opts.header?.address)
+          const operation = MAIN_OPERATIONS.find((o) => o.path === path)
+          body = operation ? operation.handle({ fields, caller, ledger, base: 'http://stand-in/kem' }) : refusedAnswer('500001', path)
+        } catch (e) {
+          if (!(e instanceof Refusal)) throw e
+          body = refusedAnswer(e.code, e.msg)
+        }
+      }
+      if (body === 'lost') opts.fail?.({ errMsg: 'request:fail timeout' })
+      else opts.success?.({ data: structuredClone(body), statusCode: 200, header: {} })
+    }
+    if (fake.holding) fake.held.push(reply)
+    else queueMicrotask(reply)
+  })
+  return fake
 }
