@@ -199,6 +199,22 @@ describe('accounts', () => {
     expect((await current(page)).walletList.address).toBe(PHRASE.address)
   })
 
+  test("after a restart the unlock page's switch link opens the list, which hands the chosen account back", async () => {
+    const { page } = phone
+    await page.reload()
+    const unlock = layer(page, 'pages/personal/unlock')
+    await unlock.locator('.pad-page h1').getByText('Please enter Phrase password').waitFor()
+    await unlock.getByRole('button', { name: 'Switch account' }).click()
+    await layer(page, 'pages/identity/identity').getByText('Account management').waitFor()
+    expect(await routes(page)).toEqual(['pages/personal/unlock', 'pages/identity/identity'])
+    await card(page, 'Backup').locator('button.select').click()
+    await unlock.locator('.pad-page h1').getByText('Please enter Backup password').waitFor()
+    expect(await routes(page)).toEqual(['pages/personal/unlock'])
+    for (const d of openssl.password) await unlock.getByRole('button', { name: d, exact: true }).click()
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/tabBar/assets'])
+    expect((await current(page)).walletList.address).toBe(openssl.address)
+  })
+
   test('a second phone imports the exported keystore with the new password', async () => {
     const second = await newPhone(browser)
     try {
