@@ -1,3 +1,4 @@
+import { AID_OPERATIONS } from './aid'
 import { formatAmount, parseAmount } from './amount'
 import type { Caller } from './auth'
 import { type Ledger, MAIN_ASSET, type RecordFlag } from './ledger'
@@ -155,6 +156,7 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
       return { success: true, datas: rows.slice((pageNum - 1) * pageRows, pageNum * pageRows), count: rows.length }
     },
   },
+  ...AID_OPERATIONS,
 ]
 
 export const CP_OPERATIONS: readonly Operation[] = [
