@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, redirectTo } from '@/shell/router'
 import type { Theme } from '@/common/pageContext'
@@ -55,11 +55,11 @@ describe('payment result page', () => {
     expect(f.top().find('.pay-success').classes()).toContain(theme)
     expect(f.top().find('img.picture').attributes('src')).toBe(`/static/images/${theme}/pay/pay-success.png`)
     expect(f.ctx.$setNavigatbarColor).toHaveBeenLastCalledWith(theme)
-    const shown = f.ctx.$setNavigatbarColor.mock.calls.length
+    const shown = vi.mocked(f.ctx.$setNavigatbarColor).mock.calls.length
     navigateTo({ url: '/pages/assets/receive', animationType: 'none' })
     await flushPromises()
     navigateBack({ animationType: 'none' })
     await flushPromises()
-    expect(f.ctx.$setNavigatbarColor.mock.calls.length).toBe(shown + 1)
+    expect(vi.mocked(f.ctx.$setNavigatbarColor).mock.calls.length).toBe(shown + 1)
   })
 })
