@@ -95,3 +95,103 @@ test('the wallet tab\'s scanner reads a payment code from a picture and opens se
   })
   await context.close()
 })
+
+async function balanceOf(w: TestWallet, code: string): Promise<string> {
+  const { body } = await post(MAIN_URL, '/server/common/getBalance', { code }, w)
+  return (body.result as Array<{ realBalance: string }>)[0].realBalance
+}
+
+/** On the send page: Send, the password on the road's pad. */
+async function sendWithPassword(page: Page): Promise<void> {
+  const send = layer(page, SEND)
+  await send.getByRole('button', { name: 'Send', exact: true }).click()
+  await send.locator('.pwdinput .panel.up').waitFor()
+  for (const d of PASSWORD) await send.locator('.pwdinput').getByRole('button', { name: d, exact: true }).click()
+}
+
+test('from the wallet tab: scan a payment code from a picture, pay, see the fee dialog and the result page; both balances moved', async () => {
+  await register(user)
+  await register(friend)
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+
+  await scanPicture(page, await qrPicture(`BTC:${friend.address}?amount=0.125&label=Shop&message=lunch`))
+  await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+  const send = layer(page, SEND)
+  await expect.poll(() => send.locator('.asset-row .asset').innerText()).toBe('BTC')
+  await expect.poll(() => send.locator('.balance').innerText()).toBe('BTCAvailable balance0.5')
+  expect(await send.locator('#send-address').inputValue()).toBe(friend.address)
+  expect(await send.locator('#send-amount').inputValue()).toBe('0.125')
+  expect(await send.locator('#send-remark').inputValue()).toBe('lunch')
+
+  await sendWithPassword(page)
+  const dialog = send.locator('.custom-dialog')
+  await dialog.locator('.panel').waitFor()
+  expect(await dialog.locator('.content').innerText()).toBe('You will send0.125BTCPayment0.0001KEMfee\nPublic information: lunch')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await page.getByText('Broadcasting transaction').waitFor()
+  await expect.poll(() => balanceOf(friend, 'BTC')).toBe('0.625')
+  // The wait after the broadcast: the page stays until it has passed.
+  expect(await routes(page)).toEqual([TAB, SEND])
+  await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual([TAB, 'pages/pay/pay-success'])
+  const result = layer(page, 'pages/pay/pay-success')
+  expect(await result.locator('.content').innerText()).toBe('Transaction successful')
+  expect(await balanceOf(user, 'BTC')).toBe('0.375')
+  expect(await balanceOf(user, 'KEM')).toBe('999.9999')
+  const records = await post(MAIN_URL, '/server/transaction/transactionRecord', { pageNum: 1, pageRows: 10, flag: 1, code: 'BTC' }, user)
+  expect(records.body.datas).toEqual([expect.objectContaining({ addressIn: friend.address, qty: '0.125', isSend: 1 })])
+
+  await result.getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB])
+  await context.close()
+}, 60_000)
+
+/** Fills a KEM send to the friend by hand and goes up to the password. */
+async function typedSend(page: Page, amount: string): Promise<void> {
+  await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+  const send = layer(page, SEND)
+  await expect.poll(() => send.locator('.balance').innerText()).toBe('KEMAvailable balance1000')
+  await send.locator('#send-address').fill(friend.address)
+  await send.locator('#send-amount').fill(amount)
+  await sendWithPassword(page)
+}
+
+test('a build that pays a stranger is refused: nothing is signed or broadcast, and the balances stay', async () => {
+  await register(user)
+  await register(friend)
+  await control('fault', { op: 'send', kind: 'build', tamper: 'stranger' })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+  await typedSend(page, '5')
+  await page.getByText('This transaction is invalid!').waitFor()
+  expect(await layer(page, SEND).locator('.custom-dialog').count()).toBe(0)
+  expect(await routes(page)).toEqual([TAB, SEND])
+  expect([await balanceOf(user, 'KEM'), await balanceOf(friend, 'KEM')]).toEqual(['1000', '1000'])
+  await context.close()
+})
+
+test('a refused broadcast is shown, nothing moves, and the page stays for another try', async () => {
+  await register(user)
+  await register(friend)
+  await control('fault', { op: 'sendrawtransaction', kind: 'refuse', code: '000003' })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+  await typedSend(page, '5')
+  const dialog = layer(page, SEND).locator('.custom-dialog')
+  await dialog.locator('.panel').waitFor()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await page.getByText('Transaction validation failed!').waitFor()
+  expect(await routes(page)).toEqual([TAB, SEND])
+  expect([await balanceOf(user, 'KEM'), await balanceOf(friend, 'KEM')]).toEqual(['1000', '1000'])
+
+  // The same form again: built, signed and broadcast this time.
+  await sendWithPassword(page)
+  await dialog.locator('.panel').waitFor()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => balanceOf(friend, 'KEM')).toBe('1005')
+  await context.close()
+})
