@@ -67,7 +67,6 @@ describe('signTransaction', () => {
     ['2 inputs, compressed key', 2, COMPRESSED_KEY, PUBLIC.compressed],
     ['2 inputs, key text without the marker', 2, UNCOMPRESSED_KEY, PUBLIC.uncompressed],
     ['300 inputs (count written FD 2C 01)', 300, COMPRESSED_KEY, PUBLIC.compressed],
-    // 300 signatures and their checks by a second library take seconds on a loaded machine: the time-out is not the subject.
   ])('%s: the second library reads it, and every input is signed over its hash', async (_, inputs, key, pub) => {
     const { tx, unspent } = build(inputs, pub)
     const signed = await sign(key, tx, unspent)
@@ -92,7 +91,8 @@ describe('signTransaction', () => {
       expect(secp256k1.verify(der.subarray(0, -1), theirs, publicKey, { prehash: false, format: 'der' })).toBe(true)
     })
     if (inputs === 300) expect(signed.slice(8, 14)).toBe('fd2c01')
-  }, 30_000)
+    // 300 signatures checked twice over: on a loaded machine this takes longer than the default limit.
+  }, 60_000)
 
   it('writes one input and two outputs in the raw layout', async () => {
     const { tx, unspent } = build(1)
