@@ -13,6 +13,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        tree: fileURLToPath(new URL('./src/hybrid/html/tree.html', import.meta.url)),
       },
     },
   },
