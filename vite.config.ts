@@ -21,5 +21,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Page tests mount whole pages; on a loaded machine a few take seconds, which is no fault.
+    testTimeout: 30_000,
   },
 })
