@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, type StoredValues } from '@/shell'
 
 // The stored accounts. Every change that pages make to `walletData` and `currentWalletData` goes
 // through this module, so both copies of an account stay alike and the stored field order holds.
@@ -103,7 +103,7 @@ export function newWalletRecord(
   }
 }
 
-function write(key: string, value: unknown): void {
+function write<K extends 'walletData' | 'currentWalletData' | 'createAccount'>(key: K, value: StoredValues[K] | ''): void {
   try {
     setStorageSync(key, value)
   } catch (cause) {
@@ -203,7 +203,7 @@ export function storeIdentityId(address: string, identityId: string): boolean {
   const listChanges = at >= 0 && differs(list[at])
   if (!current && !listChanges) return false
   if (listChanges) writeBoth(current, list.map((r, i) => (i === at ? withIdentity(r, identityId) : r)), before)
-  else write('currentWalletData', current)
+  else if (current) write('currentWalletData', current)
   return true
 }
 
