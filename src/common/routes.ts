@@ -41,7 +41,7 @@ export type QueryOf<R extends Route> = R extends keyof RouteQueries ? RouteQueri
 
 /** The routes whose query has a required parameter: `go` takes the query as a required argument there. */
 type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T]
-export type RouteWithRequiredQuery = { [R in Route]: RequiredKeys<QueryOf<R>> extends never ? never : R }[Route]
+export type RouteWithRequiredQuery = { [R in keyof RouteQueries]: RequiredKeys<RouteQueries[R]> extends never ? never : R }[keyof RouteQueries]
 
 /** The arguments after the route: the query (required where the route needs one). */
 export type QueryArgs<R extends Route> = R extends RouteWithRequiredQuery ? [query: QueryOf<R>] : [query?: QueryOf<R>]
