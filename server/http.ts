@@ -145,8 +145,34 @@ function serveExplorer(path: string, ledger: Ledger, res: ServerResponse): boole
 
 /** The request handler of one service, answering the operations of its table below "/kem". */
 export function serviceListener(operations: readonly Operation[], standIn: StandIn, base: () => string, opts: { explorer?: boolean } = {}): RequestListener {
-  return async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://stand-in').pathname
+  const handle = route(operations, standIn, base, opts)
+  // Whatever a request holds, its fault ends with its own answer: the listener never throws.
+  return (req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('stand-in services: failed to answer', req.url, e)
+      try {
+        if (!res.headersSent) json(res, 400, refusedAnswer(CODES.operationFailed, 'the request could not be read'))
+        else res.destroy()
+      } catch {
+        res.destroy()
+      }
+    })
+  }
+}
+
+/** The path of a request line, or null when it names none ("http://x:99999/", "*"). */
+function pathOf(url: string | undefined): string | null {
+  try {
+    return new URL(url ?? '/', 'http://stand-in').pathname
+  } catch {
+    return null
+  }
+}
+
+function route(operations: readonly Operation[], standIn: StandIn, base: () => string, opts: { explorer?: boolean }) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = pathOf(req.url)
+    if (path === null) return json(res, 400, refusedAnswer(CODES.operationFailed, 'the request names no path'))
     if (req.method === 'OPTIONS') {
       res.writeHead(204, ANSWER_HEADERS).end()
       return

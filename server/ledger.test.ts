@@ -123,6 +123,8 @@ describe('accepting a signed transaction', () => {
       '000003',
       /does not take/,
     ],
+    ['a transaction that pays no fee at all', (tx) => signWith(tx, (vout) => void (vout[1].value = '350')), '000003', /minimum fee/],
+    ['a fee below the minimum', (tx) => signWith(tx, (vout) => void (vout[1].value = '349.99999')), '000003', /minimum fee/],
     ['no hexadecimal', () => 'xyz', '000003', /not hexadecimal/],
     ['bytes that are no transaction', () => '0100', '000003', /not a transaction/],
   ])('%s is refused and changes nothing', (_case, make, code, why) => {

@@ -1,5 +1,5 @@
 import { Transaction } from 'bitcoinjs-lib'
-import { formatAmount } from './amount'
+import { coins, formatAmount } from './amount'
 import { addressOfKeyHash, fromHex, hash160, hash256, keyHashOfAddress, toHex, verifyDer } from './crypto'
 import { CODES, refuse } from './refusal'
 import { payAsset, payToKeyHash, readInputScript, readOutputScript, remarkScript } from './scripts'
@@ -76,6 +76,9 @@ const key = (txid: string, vout: number) => `${txid}:${vout}`
 const txidOfInput = (hash: Uint8Array) => toHex(Uint8Array.from(hash).reverse())
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i])
 const sum = (xs: bigint[]) => xs.reduce((a, b) => a + b, 0n)
+
+/** The least fee the chain takes for a transaction, in units of 10^-8 KEM. */
+export const MIN_FEE = coins('0.0001')
 
 export class Ledger {
   private readonly outputs = new Map<string, Output>()
@@ -258,6 +261,7 @@ export class Ledger {
     const kemIn = sum(spent.map((o) => o.kem))
     const kemOut = sum(made.map((m) => m.value))
     if (kemOut > kemIn) refuse(CODES.validationFailed, 'the outputs pay more KEM than the inputs hold')
+    if (kemIn - kemOut < MIN_FEE) refuse(CODES.validationFailed, `the transaction pays less than the minimum fee of ${formatAmount(MIN_FEE)} KEM`)
     for (const code of this.assets.slice(1)) {
       const assetIn = sum(spent.map((o) => (o.asset?.code === code ? o.asset.amount : 0n)))
       const assetOut = sum(made.map((m) => (m.read.type === 'asset' && m.read.code === code ? m.read.amount : 0n)))

@@ -132,6 +132,19 @@ describe('answers for the wallet, send, receive and records pages', () => {
   })
 
   test.each([
+    ['hexadecimal', '0x10'],
+    ['an exponent', '1e1'],
+    ['a blank before it', ' 2'],
+    ['a fraction', '1.5'],
+    ['zero', '0'],
+    ['more digits than a page number has', '1'.repeat(17)],
+  ])('a page number written as %s is refused', async (_case, pageNum) => {
+    await register()
+    const reply = await main('/server/transaction/transactionRecord', { pageNum, pageRows: 10, flag: 0, code: 'KEM' })
+    expect(reply.body).toMatchObject({ success: false, code: '000007' })
+  })
+
+  test.each([
     ['a from address that is not the signer', { from: testWallet('other').address }, '000002'],
     ['no transfer entry', { addrAssetJson: '[]' }, '000006'],
     ['an amount with 9 decimals', { addrAssetJson: JSON.stringify([{ address: testWallet('b').address, type: 'KEM', value: '0.000000001' }]) }, '000006'],

@@ -30,9 +30,11 @@ function required(fields: URLSearchParams, name: string): string {
   return value ? value : refuse(CODES.operationFailed, `${name} is missing`)
 }
 
+/** A whole number written in plain decimal digits ("16", never "0x10", "1e1" or " 16"). */
 function whole(fields: URLSearchParams, name: string, min: number, max: number): number {
-  const value = Number(required(fields, name))
-  return Number.isInteger(value) && value >= min && value <= max ? value : refuse(CODES.operationFailed, `${name} must be a whole number from ${min} to ${max}`)
+  const text = required(fields, name)
+  const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN
+  return Number.isSafeInteger(value) && value >= min && value <= max ? value : refuse(CODES.operationFailed, `${name} must be a whole number from ${min} to ${max}`)
 }
 
 function positiveAmount(value: unknown, name: string): bigint {

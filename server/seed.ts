@@ -1,6 +1,6 @@
 import { coins } from './amount'
 import { addressOfKeyHash, hash160 } from './crypto'
-import { Ledger } from './ledger'
+import { Ledger, MIN_FEE } from './ledger'
 
 // Demo data: the chain's assets, a few demo holders with history, the adverts, and the balance that
 // every newly registered address receives so that a new user can try every screen.
@@ -11,7 +11,7 @@ export const CROSS_CHAIN_ASSETS = ['BTC', 'USDT'] as const
 
 /** The version that the stand-in offers: the app's own, so no update is proposed. */
 export const OFFERED_VERSION = '1.0.1'
-export const MIN_FEE = coins('0.0001')
+export { MIN_FEE }
 
 /** Demo addresses of key hashes that no one holds a key for. */
 const demoAddress = (label: string) => addressOfKeyHash(hash160(new TextEncoder().encode(`kem stand-in ${label}`)))

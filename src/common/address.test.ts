@@ -57,8 +57,8 @@ describe('KEM private-key text', () => {
     ['33 bytes ending in 02', bs58check.encode(bytes([0x80], SECRETS[0], [2])), 'Private key length invalid 33 bytes'],
     ['31 bytes', bs58check.encode(bytes([0x80], SECRETS[0].subarray(1))), 'Private key length invalid 31 bytes'],
     ['34 bytes', bs58check.encode(bytes([0x80], SECRETS[0], [1, 1])), 'Private key length invalid 34 bytes'],
-    ['a blank before it', ' ' + valid, /Unknown letter/],
-    ['a line break after it', valid + '\n', /Unknown letter/],
+    ['a blank before it', ' ' + valid, /^Private key text invalid/],
+    ['a line break after it', valid + '\n', /^Private key text invalid/],
   ])('refuses %s', (_, text, message) => {
     expect(() => decodePrivateKey(text)).toThrow(message)
   })

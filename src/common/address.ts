@@ -48,8 +48,22 @@ export interface DecodedPrivateKey {
   compressed: boolean
 }
 
+/** Far longer than any address or key text; longer texts are refused before they are decoded. */
+const MAX_KEY_TEXT = 200
+
+/** The bytes of a Base58 text, or null when it is no Base58 text of a sensible length. */
+function base58Bytes(text: unknown): Uint8Array | null {
+  if (typeof text !== 'string' || text.length > MAX_KEY_TEXT || !BASE58_TEXT.test(text)) return null
+  try {
+    return base58.decode(text)
+  } catch {
+    return null
+  }
+}
+
 export function decodePrivateKey(text: string): DecodedPrivateKey {
-  const bytes = base58.decode(text)
+  const bytes = base58Bytes(text)
+  if (!bytes) throw new Error('Private key text invalid: not a Base58 key text')
   const split = Math.max(0, bytes.length - checksumValue.length)
   const body = bytes.subarray(0, split)
   const stored = bytes.subarray(split)
@@ -71,9 +85,9 @@ export function decodePrivateKey(text: string): DecodedPrivateKey {
  * address when `type` is "BTC". Never throws.
  */
 export function validAddress(text: unknown, type?: string): boolean {
-  if (typeof text !== 'string' || text.length < 30 || !BASE58_TEXT.test(text)) return false
-  const bytes = base58.decode(text)
-  if (bytes.length < 21) return false
+  if (typeof text !== 'string' || text.length < 30) return false
+  const bytes = base58Bytes(text)
+  if (!bytes || bytes.length < 21) return false
   if (bytes[0] !== (type === 'BTC' ? 0 : 70)) return false
   return equalBytes(bytes.subarray(bytes.length - 4), hash256(bytes.subarray(0, 21)).subarray(0, 4))
 }

@@ -9,8 +9,12 @@ export interface Decimal {
 export type DecimalInput = number | string | bigint | null | undefined
 
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
-// Beyond this an exponent only names Infinity or 0, and 10n ** it would stall the page.
-const MAX_EXPONENT = 1000
+// Limits far beyond any amount, fee or price, so a hostile text is refused at once instead of
+// stalling the page: the text's length, its significant digits and the reach of its exponent
+// (a double reaches from 5e-324 to 1.8e308).
+export const MAX_DECIMAL_TEXT = 10_000
+export const MAX_SIGNIFICANT_DIGITS = 100
+export const MAX_EXPONENT = 400
 
 /** Reads a number or a decimal text exactly; "" and null count as 0; null for anything else. */
 export function parseDecimal(value: DecimalInput): Decimal | null {
@@ -18,13 +22,21 @@ export function parseDecimal(value: DecimalInput): Decimal | null {
   if (typeof value === 'bigint') return { coef: value, exp: 0 }
   if (typeof value === 'number' && !Number.isFinite(value)) return null
   // String() of a number is its shortest round-trip decimal, the value the number stands for.
-  const m = DECIMAL_TEXT.exec(String(value).trim())
+  const text = String(value)
+  if (text.length > MAX_DECIMAL_TEXT) return null
+  const m = DECIMAL_TEXT.exec(text.trim())
   if (!m) return null
   const [, sign, whole, fraction = '', exponent = '0'] = m
   if (whole === '' && fraction === '') return null
-  const exp = Number(exponent) - fraction.length
-  if (Math.abs(exp) > MAX_EXPONENT) return null
-  const coef = BigInt(whole + fraction)
+  // Leading and trailing zeros carry no digits: "1.000…0" is 1 however many zeros it has.
+  const digits = (whole + fraction).replace(/^0+/, '')
+  const significant = digits.replace(/0+$/, '')
+  if (significant === '') return { coef: 0n, exp: 0 }
+  if (significant.length > MAX_SIGNIFICANT_DIGITS || exponent.length > 10) return null
+  const exp = Number(exponent) - fraction.length + (digits.length - significant.length)
+  // The exponent of the value's leading digit, and of its last one, must both stay in reach.
+  if (Math.abs(exp) > MAX_EXPONENT || Math.abs(exp + significant.length) > MAX_EXPONENT) return null
+  const coef = BigInt(significant)
   return { coef: sign === '-' ? -coef : coef, exp }
 }
 

@@ -117,7 +117,10 @@ describe('generateAccountByPrivatekey', () => {
     expect(uncompressed.address).toBe(encodeAddress(hex.decode(uncompressed.publicKey)))
   })
 
-  it.each([' ' + account.privateKey, account.privateKey + ' '])('refuses a text with a blank: %j', (text) => {
-    expect(() => generateAccountByPrivatekey(text)).toThrow(/Unknown letter/)
+  it.each([
+    ['a leading blank', ' ' + account.privateKey],
+    ['a trailing blank', account.privateKey + ' '],
+  ])('refuses a text with %s', (_, text) => {
+    expect(() => generateAccountByPrivatekey(text)).toThrow(/^Private key text invalid/)
   })
 })

@@ -31,6 +31,8 @@ export interface PrivateKeyAccount {
 }
 
 /** A BIP39 phrase: a fresh 12-word English one, or a given one in any word list. */
+const MAX_PHRASE_TEXT = 1000
+
 export class Mnemonic {
   readonly phrase: string
 
@@ -40,17 +42,19 @@ export class Mnemonic {
       this.phrase = generateMnemonic(english, 128)
       return
     }
-    let englishError: unknown
-    const known = WORDLISTS.some((list) => {
-      try {
-        mnemonicToEntropy(phrase, list)
-        return true
-      } catch (e) {
-        englishError ??= e
-        return false
-      }
-    })
-    if (!known) throw englishError
+    // Far more than 24 words of any list; a longer text is no phrase and is not searched.
+    const known =
+      typeof phrase === 'string' &&
+      phrase.length <= MAX_PHRASE_TEXT &&
+      WORDLISTS.some((list) => {
+        try {
+          mnemonicToEntropy(phrase, list)
+          return true
+        } catch {
+          return false
+        }
+      })
+    if (!known) throw new Error('Invalid mnemonic: no word list holds this phrase')
     this.phrase = phrase
   }
 
@@ -82,6 +86,12 @@ export function generateAccountByMnemonic(words: string[]): MnemonicAccount {
 
 export function generateAccountByPrivatekey(text: string): PrivateKeyAccount {
   const { secret, compressed } = decodePrivateKey(text)
-  const publicKey = _createPublicKey(secret, compressed)
+  let publicKey: Uint8Array
+  try {
+    publicKey = _createPublicKey(secret, compressed)
+  } catch {
+    // 0 and the values from the curve's order on have no public key
+    throw new Error('Private key out of range')
+  }
   return { publicKey: hex.encode(publicKey), address: encodeAddress(publicKey) }
 }

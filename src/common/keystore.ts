@@ -34,6 +34,9 @@ function keyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: 
 const words = (bytes: Uint8Array) => Hex.parse(hex.encode(bytes))
 const bytesOf = (wordArray: CryptoJS.lib.WordArray) => hex.decode(Hex.stringify(wordArray))
 
+/** Far longer than any encrypted key or keystore; longer texts are refused before they are read. */
+const MAX_CIPHER_TEXT = 10_000
+
 /** Encrypts a text under a passphrase; one line of Base64, fresh salt every time. */
 export function encryptText(plain: string, passphrase: string): string {
   const salt = crypto.getRandomValues(new Uint8Array(8))
@@ -49,7 +52,13 @@ export function encryptText(plain: string, passphrase: string): string {
 
 /** Decrypts a text of `encryptText` or of OpenSSL, with or without line breaks; throws on any fault. */
 export function decryptText(text: string, passphrase: string): string {
-  const raw = base64.decode(text.replace(/\r?\n/g, ''))
+  if (typeof text !== 'string' || text.length > MAX_CIPHER_TEXT) throw new Error('not a salted cipher text')
+  let raw: Uint8Array
+  try {
+    raw = base64.decode(text.replace(/\r?\n/g, ''))
+  } catch {
+    throw new Error('not a salted cipher text')
+  }
   const head = MAGIC.length + 8
   if (raw.length < head + BLOCK || (raw.length - head) % BLOCK !== 0) throw new Error('not a salted cipher text')
   if (!MAGIC.every((b, i) => raw[i] === b)) throw new Error('not a salted cipher text')
@@ -90,6 +99,7 @@ export function exportKeystore(record: KeystoreRecord): string {
 /** The record JSON inside a keystore text, under the six-digit password as typed. */
 export function decodeByKeystore(text: string, password: string): string {
   try {
+    if (typeof text !== 'string' || text.length > MAX_CIPHER_TEXT) throw new Error('too long')
     const inner = strictUtf8.decode(base64.decode(text))
     return decryptText(inner, hex_md5(password))
   } catch {

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { saveImageToPhotosAlbum, setClipboardData, setNavigationBarColor, showToast } from '@/shell'
+import { MAX_DECIMAL_TEXT, MAX_EXPONENT } from './decimal'
 import { pageContext, type AlertTarget, type PosterFrame } from './pageContext'
 
 // Small helpers that pages call directly or through `$util`.
@@ -46,8 +47,10 @@ export function createUuid(): string {
 /** A number's plain decimal digits, without exponent: 1e-7 → "0.0000001". */
 function plainDecimal(value: number | string): { negative: boolean; int: string; frac: string } {
   const text = String(value).trim()
+  if (text.length > MAX_DECIMAL_TEXT) throw new RangeError('the number is too long')
   const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(text)
-  if (!m || !(m[2] || m[3])) throw new TypeError(`not a number: ${text}`)
+  if (!m || !(m[2] || m[3])) throw new TypeError(`not a number: ${text.slice(0, 40)}`)
+  if (Math.abs(Number(m[4] ?? 0)) > MAX_EXPONENT) throw new RangeError('the number is out of range')
   const digits = (m[2] ?? '') + (m[3] ?? '')
   const point = (m[2] ?? '').length + Number(m[4] ?? 0)
   const padded = point < 0 ? '0'.repeat(-point) + digits : digits.padEnd(point, '0')
@@ -55,12 +58,16 @@ function plainDecimal(value: number | string): { negative: boolean; int: string;
   return { negative: m[1] === '-', int: padded.slice(0, at) || '0', frac: padded.slice(at) }
 }
 
+/** More decimals than any amount or price is ever shown with. */
+const MAX_FORMAT_DIGITS = 100
+
 /**
  * `[value]` written with exactly `digits` decimals, rounded half away from zero on the decimal
  * digits themselves, so slider positions such as 0.30000000000000004 × 0.001 come out exact.
  */
 export function formatterNum(value: number | string, digits: string | number): [string] {
   const d = Number(digits)
+  if (!Number.isInteger(d) || d < 0 || d > MAX_FORMAT_DIGITS) throw new RangeError(`decimals must be a whole number from 0 to ${MAX_FORMAT_DIGITS}`)
   const { negative, int, frac } = plainDecimal(value)
   let units = BigInt(int + frac.slice(0, d).padEnd(d, '0'))
   if (Number(frac[d] ?? 0) >= 5) units += 1n

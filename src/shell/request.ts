@@ -15,11 +15,34 @@ export function setRequestTransport(next: Transport | null): void {
   transport = next
 }
 
+/**
+ * A field's text. A number is written as plain decimal digits (0.0000005, not 5e-7), since the
+ * services read amounts and fees as decimal texts.
+ */
+function fieldText(v: unknown): string {
+  if (v === null) return ''
+  if (typeof v === 'number') return plainNumber(v)
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** The shortest round-trip digits of a finite number, without exponent; NaN and ±Infinity as String() writes them. */
+export function plainNumber(n: number): string {
+  const text = String(n)
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  if (!m) return text
+  const [, sign, int, frac = '', exponent] = m
+  const digits = int + frac
+  const point = int.length + Number(exponent)
+  const plain =
+    point <= 0 ? `0.${'0'.repeat(-point)}${digits}` : point >= digits.length ? digits + '0'.repeat(point - digits.length) : `${digits.slice(0, point)}.${digits.slice(point)}`
+  return sign + plain
+}
+
 export function formEncode(data: Record<string, unknown> | undefined): string {
   const body = new URLSearchParams()
   for (const [k, v] of Object.entries(data ?? {})) {
     if (v === undefined) continue
-    body.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+    body.append(k, fieldText(v))
   }
   return body.toString()
 }

@@ -4,6 +4,10 @@
 const ADDRESS = /^[A-Za-z0-9]{30,40}$/
 const PAYMENT = /^(\w+):([A-Za-z0-9]{30,40})\?amount=(\d+(?:\.\d+)?)/
 
+/** No code the app reads holds more; a longer text is no address, payment text or code. */
+const MAX_QR_TEXT = 10_000
+const readable = (text: unknown): text is string => typeof text === 'string' && text.length <= MAX_QR_TEXT
+
 /** Up to two double quotes are tolerated anywhere in an address or payment text. */
 function unquoted(text: string): string {
   return text.replace('"', '').replace('"', '')
@@ -15,10 +19,11 @@ export function IsFoundAIDQrcode(text: string): boolean {
 }
 
 export function IsAddress(text: string): boolean {
-  return typeof text === 'string' && ADDRESS.test(unquoted(text))
+  return readable(text) && ADDRESS.test(unquoted(text))
 }
 
 export function IsCollectionAddress(text: string): boolean {
+  if (typeof text === 'string' && text.length > MAX_QR_TEXT) return false
   try {
     return PAYMENT.test(unquoted(text))
   } catch (e) {
@@ -31,6 +36,7 @@ export type CollectionAddrInfo = [code: string, address: string, amount: string,
 
 /** The parts of a text that `IsCollectionAddress` accepts. */
 export function GetCollectionAddrInfo(text: string): CollectionAddrInfo {
+  if (!readable(text)) return ['', '', '', null, null]
   const plain = unquoted(text)
   const [, code, address, amount] = PAYMENT.exec(plain) ?? ['', '', '', '']
   return [code, address, amount, GetParameter(plain, 'label'), GetParameter(plain, 'message')]
@@ -38,6 +44,7 @@ export function GetCollectionAddrInfo(text: string): CollectionAddrInfo {
 
 /** Percent-decoded value of `name=` at the start of the text or after an "&"; null when absent. */
 export function GetParameter(text: string, name: string): string | null {
+  if (!readable(text)) return null
   const key = `${name}=`
   let at = 0
   if (!text.startsWith(key)) {
