@@ -1,3 +1,5 @@
+import { TAMPERS, type Tamper } from './tamper'
+
 // Faults that a test asks for: the next requests of an operation fail in the chosen way instead of
 // being served.
 
@@ -12,8 +14,10 @@ export type Fault =
   | { kind: 'notJson' }
   /** A refused answer with the given code. */
   | { kind: 'refuse'; code: string; msg?: string }
+  /** The build is answered, then changed to pay otherwise than asked. */
+  | { kind: 'build'; tamper: Tamper }
 
-export const FAULT_KINDS = ['timeout', 'drop', 'http500', 'notJson', 'refuse'] as const
+export const FAULT_KINDS = ['timeout', 'drop', 'http500', 'notJson', 'refuse', 'build'] as const
 
 /** A fault from outside (the control endpoint), or null when it is not one. */
 export function readFault(value: Record<string, unknown>): Fault | null {
@@ -27,6 +31,8 @@ export function readFault(value: Record<string, unknown>): Fault | null {
       return typeof value.code === 'string' && /^\d{6}$/.test(value.code)
         ? { kind: 'refuse', code: value.code, msg: typeof value.msg === 'string' ? value.msg : '' }
         : null
+    case 'build':
+      return TAMPERS.includes(value.tamper as Tamper) ? { kind: 'build', tamper: value.tamper as Tamper } : null
     default:
       return null
   }

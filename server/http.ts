@@ -6,6 +6,7 @@ import type { Ledger } from './ledger'
 import type { Operation, Reply } from './operations'
 import { CODES, Refusal, refusedAnswer } from './refusal'
 import { ASSETS } from './seed'
+import { tamperBuild } from './tamper'
 
 // The HTTP side of one service: CORS, the form body, injected faults, the signed-request check,
 // then the operation's handler. Every answer is a `serviceReply` in JSON.
@@ -90,6 +91,8 @@ function meetFault(fault: Fault, req: IncomingMessage, res: ServerResponse): voi
       return send(res, 200, 'text/html; charset=utf-8', '<html><body>Service temporarily unavailable</body></html>')
     case 'refuse':
       return json(res, 200, refusedAnswer(fault.code, fault.msg ?? ''))
+    case 'build':
+      return // answered with the changed build by the listener
   }
 }
 
@@ -188,11 +191,10 @@ function route(operations: readonly Operation[], standIn: StandIn, base: () => s
       const control = /^\/__control\/(\w+)$/.exec(below)?.[1]
       if (control) return serveControl(control, body, standIn, res)
       const fault = standIn.takeFault(below)
-      if (fault) {
-        standIn.log?.(`${below} fault ${fault.kind}`)
-        return meetFault(fault, req, res)
-      }
+      if (fault) standIn.log?.(`${below} fault ${fault.kind}`)
+      if (fault && fault.kind !== 'build') return meetFault(fault, req, res)
       const reply = answer(below, body, req, operations, standIn, base())
+      if (fault?.kind === 'build') tamperBuild(reply, fault.tamper)
       standIn.log?.(`${below} ${reply.success ? 'ok' : `refused ${String(reply.code)}: ${String(reply.msg)}`}`)
       json(res, 200, reply)
     } catch (e) {

@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { coins } from './amount'
 import { startServices, type Services } from './main'
+import { DEMO } from './seed'
+import { STRANGER } from './tamper'
 import { post, testWallet } from './test-support/wallet'
 
 const user = testWallet('services user')
@@ -204,8 +206,18 @@ describe('injected faults', () => {
     ['a refusal without a six-digit code', { op: 'getFee', kind: 'refuse', code: '5' }],
     ['an unknown operation', { op: 'noSuchOperation', kind: 'drop' }],
     ['a count that is no whole number from 1', { op: 'getFee', kind: 'drop', count: 0 }],
+    ['a changed build of an unknown sort', { op: 'send', kind: 'build', tamper: 'melt' }],
   ])('the control endpoint refuses %s', async (_case, body) => {
     expect((await control('fault', body)).status).toBe(400)
+  })
+
+  test('through the control endpoint, the next build pays otherwise than asked, then builds are honest again', async () => {
+    await register()
+    const fields = { from: user.address, addrAssetJson: JSON.stringify([{ address: DEMO.bob, type: 'KEM', value: '5' }]) }
+    expect((await control('fault', { op: 'send', kind: 'build', tamper: 'stranger' })).status).toBe(200)
+    const payee = async () => ((await main('/server/transaction/send', fields)).body.result as { decodeRawTx: { vout: Array<{ scriptPubKey: { addresses: string[] } }> } }).decodeRawTx.vout[0].scriptPubKey.addresses[0]
+    expect(await payee()).toBe(STRANGER)
+    expect(await payee()).toBe(DEMO.bob)
   })
 
   test('without the test flag there are no controls', async () => {

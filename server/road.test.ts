@@ -7,7 +7,7 @@ import { encodePrivateKey } from '@/common/address'
 import { generateAccountByPrivatekey } from '@/common/derive'
 import type { PreparedTx } from '@/common/main.service'
 import { signTransaction } from '@/common/signer'
-import { refreshAddrMessage } from '@/common/signMessage'
+import { refreshAddrMessage } from '@/common/session'
 import { startServices, type Services } from './main'
 
 // The road of a payment as the app walks it: the app's service client over HTTP, the app's own

@@ -211,6 +211,33 @@ function withIdentity(r: walletRecord, identityId: string): walletRecord {
   return { ...r, walletList: { ...r.walletList, identityId } }
 }
 
+/** What `restoreAccounts` puts back: both stored account keys as they stand now. */
+export interface AccountsSnapshot {
+  /** As stored, damaged or not: it goes back exactly so. */
+  readonly current: StoredValues['currentWalletData'] | ''
+  readonly list: StoredValues['walletData'] | ''
+}
+
+export function snapshotAccounts(): AccountsSnapshot {
+  return { current: getStorageSync('currentWalletData'), list: getStorageSync('walletData') }
+}
+
+/**
+ * Puts both account keys back as a snapshot held them, after a change of several steps was refused
+ * half-way. Best effort: storage that refuses every write keeps what it has.
+ */
+export function restoreAccounts(s: AccountsSnapshot): void {
+  const putBack = <K extends 'currentWalletData' | 'walletData'>(key: K, value: StoredValues[K] | '') => {
+    try {
+      if (JSON.stringify(getStorageSync(key)) !== JSON.stringify(value)) setStorageSync(key, value)
+    } catch {
+      // storage refuses every write
+    }
+  }
+  putBack('currentWalletData', s.current)
+  putBack('walletData', s.list)
+}
+
 /**
  * Start-up's repair of a list without an account in use (the app's writers never leave it so):
  * the newest account becomes the account in use, so no account is lost and the lock still applies.

@@ -31,7 +31,11 @@ function withChecksum(body: Uint8Array): string {
 
 /** KEM address of a public key (33 or 65 bytes). */
 export function encodeAddress(publicKey: Uint8Array): string {
-  const keyHash = ripemd160(sha256(publicKey))
+  return addressOfKeyHash(ripemd160(sha256(publicKey)))
+}
+
+/** KEM address of a 20-byte key hash, as an output script names it. */
+export function addressOfKeyHash(keyHash: Uint8Array): string {
   return withChecksum(_extendWithVersion(keyHash, pubKeyHashVersion, KEY_HASH_STEP))
 }
 

@@ -1,6 +1,5 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
-import { getStorageSync, setStorageSync } from '@/shell'
 import { decodePrivateKey } from './address'
 import { hash256 } from './hash'
 
@@ -18,20 +17,10 @@ export function signMessage(text: string, privateKeyText: string): string {
 }
 
 /**
- * Renews the stored signed-request fields for the account's address and plain
- * key text. Signs first: on any failure it throws and the stored pair stays as
- * it was.
+ * The signed-request pair for an address: `addrMessage` is the address, "-" and the time in
+ * milliseconds; `signAddrMessage` its signature. Pure: storing it is the session module's work.
  */
-export function refreshAddrMessage(address: string, privateKeyText: string): void {
-  const message = `${address}-${Date.now()}`
-  const signature = signMessage(message, privateKeyText)
-  const previous = getStorageSync('addrMessage')
-  setStorageSync('addrMessage', message)
-  try {
-    setStorageSync('signAddrMessage', signature)
-  } catch (e) {
-    // A message without its signature would make every request fail its check.
-    setStorageSync('addrMessage', previous)
-    throw e
-  }
+export function signedFields(address: string, privateKeyText: string, time: number = Date.now()): { message: string; signature: string } {
+  const message = `${address}-${time}`
+  return { message, signature: signMessage(message, privateKeyText) }
 }

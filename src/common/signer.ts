@@ -37,6 +37,10 @@ export interface DecodeRawTx {
 
 export interface UnspentEntry {
   scriptPubKey: { hex: string }
+  /** KEM held by the spent output; the payment road's build check reads it. */
+  amount?: string | number
+  /** Other assets held by the spent output. */
+  assets?: Array<{ name: string; qty: string | number }>
 }
 
 const SIGHASH_ALL = 1

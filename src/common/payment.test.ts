@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { getStorageSync, memoryStorage, setStorageBackend } from '@/shell'
+import { coins } from '../../server/amount'
+import { creditStarter, seededLedger } from '../../server/seed'
+import { PHRASES, testAccount } from '@/test-support/accounts'
+import type { PreparedTx } from './main.service'
+import { pay, type PayOptions, type PayUi } from './payment'
+import type { ServiceReply } from './request'
+
+// The road's steps with scripted services and a scripted user: what is shown, in which order, and
+// what is sent.
+
+const me = testAccount(1, 'Me', '123456')
+const you = testAccount(2, 'You', '123456', PHRASES[1])
+const TO = you.record.walletList.address
+
+function honestBuild(): PreparedTx {
+  const ledger = seededLedger()
+  creditStarter(ledger, me.record.walletList.address)
+  return ledger.buildTransfer({ from: me.record.walletList.address, to: TO, code: 'KEM', amount: coins('5'), fee: coins('0.0001') }) as unknown as PreparedTx
+}
+
+type Step = 'lost' | ServiceReply
+/** A service call whose attempts go as scripted: "lost" calls `fail`, a reply calls `ok`. */
+function scripted(steps: Step[]) {
+  const calls = { count: 0 }
+  const run = (ok: (a: { data: ServiceReply; statusCode: number; header: Record<string, string> }) => void, fail: (e: { errMsg: string }) => void) => {
+    calls.count++
+    void (async () => {
+      for (const step of steps) {
+        await new Promise((r) => setTimeout(r, 0))
+        if (step === 'lost') fail({ errMsg: 'request:fail timeout' })
+        else ok({ data: step, statusCode: 200, header: {} })
+      }
+    })()
+  }
+  return Object.assign(run, { calls })
+}
+
+const built = (prepared: PreparedTx = honestBuild()): ServiceReply => ({ success: true, result: prepared })
+const OK: ServiceReply = { success: true, result: 'txid' }
+const REFUSED: ServiceReply = { success: false, code: '000004', msg: 'spent' }
+
+interface Script {
+  passwords?: string[]
+  confirm?: boolean
+  /** The page on top after n calls of topPageId (default: always the paying page). */
+  leaveAfter?: number
+}
+
+function user(script: Script = {}) {
+  const seen: string[] = []
+  let topCalls = 0
+  const ui: PayUi = {
+    async askPassword(enter) {
+      seen.push('pad')
+      for (const p of script.passwords ?? [me.password]) if (enter(p)) return true
+      seen.push('pad left')
+      return false
+    },
+    confirm: async (dialog) => (seen.push(`confirm ${dialog.content}`), script.confirm ?? true),
+    mask: (title) => seen.push(`mask ${title}`),
+    unmask: () => seen.push('unmask'),
+    alert: (text) => seen.push(`alert ${text}`),
+    alertAnswer: (answer) => seen.push(`refused ${String((answer as { data: ServiceReply }).data.code)}`),
+    wait: async (ms) => void seen.push(`wait ${ms}`),
+    topPageId: () => (script.leaveAfter !== undefined && ++topCalls > script.leaveAfter ? 99 : 1),
+    text: (key) => key,
+  }
+  return { ui, seen }
+}
+
+type RoadOptions = { build?: Step[]; broadcast?: Step[]; script?: Script } & Partial<Omit<PayOptions<ServiceReply, ServiceReply>, 'build' | 'broadcast'>>
+
+function road(o: RoadOptions) {
+  const { ui, seen } = user(o.script)
+  const build = scripted(o.build ?? [built()])
+  const broadcastCall = scripted(o.broadcast ?? [OK])
+  const broadcast = vi.fn(() => broadcastCall)
+  const record = vi.fn()
+  const announce = vi.fn(() => seen.push('announce'))
+  const finish = vi.fn(() => seen.push('finish'))
+  const done = pay({
+    build,
+    expect: { to: TO, amount: '5', asset: 'KEM' },
+    confirmFee: (fee) => ({ title: 'Prompt', content: fee, okText: 'OK', cancelText: 'Cancel' }),
+    broadcast,
+    waitMs: 16_500,
+    record,
+    announce,
+    finish,
+    ui,
+    ...Object.fromEntries(Object.entries(o).filter(([k]) => !['build', 'broadcast', 'script'].includes(k))),
+  })
+  return { done, seen, build, broadcast, broadcastCall, record, announce, finish }
+}
+
+const BUILDING = 'mask ecology.depository.depository_29'
+const SIGNING = 'mask assets.send.send_10'
+const BROADCASTING = 'mask ecology.depository.depository_32'
+
+beforeEach(() => {
+  setStorageBackend(memoryStorage({ currentWalletData: me.record, walletData: [me.record], addrMessage: 'old', signAddrMessage: 'oldsig' }))
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  setStorageBackend(null)
+  vi.restoreAllMocks()
+})
+
+describe('pay', () => {
+  test.each<[string, RoadOptions, string, string[], number]>([
+    ['an honest payment', {}, 'paid', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
+    ['a wrong password, then the right one: the pad stayed open', { script: { passwords: ['000000', me.password] } }, 'paid', ['pad', 'alert assets.send.reEnter', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
+    ['the pad left after a wrong password', { script: { passwords: ['000000'] } }, 'cancelled', ['pad', 'alert assets.send.reEnter', 'pad left'], 0],
+    ['the fee dialog cancelled', { script: { confirm: false } }, 'cancelled', ['pad', BUILDING, 'unmask', 'confirm 0.0001'], 0],
+    ['a build lost on every attempt: told once, after the last', { build: ['lost', 'lost', 'lost'] }, 'lost', ['pad', BUILDING, 'unmask', 'alert aid.create.create_11'], 0],
+    ['a build lost twice, then answered', { build: ['lost', 'lost', built()] }, 'paid', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
+    ['a refused build', { build: [{ success: false, code: '000005' }] }, 'refused', ['pad', BUILDING, 'unmask', 'refused 000005'], 0],
+    ['a build the signer cannot sign', { build: [built({ ...honestBuild(), decodeRawTx: { ...honestBuild().decodeRawTx, version: 1.5 } })] }, 'sign-failed', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, 'unmask', 'alert aid.create.create_11'], 0],
+    ['a refused broadcast', { broadcast: [REFUSED] }, 'refused', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask', 'refused 000004'], 1],
+    ['a broadcast lost on every attempt: it may have landed', { broadcast: ['lost', 'lost', 'lost'] }, 'uncertain', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask', 'alert assets.transactionRecord.transaction_record_3'], 1],
+    ['a broadcast lost, then refused: the first may have landed', { broadcast: ['lost', REFUSED] }, 'uncertain', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask', 'alert assets.transactionRecord.transaction_record_3'], 1],
+    ['a broadcast lost, then answered', { broadcast: ['lost', OK] }, 'paid', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
+    ['no fee dialog on a road that signs at once', { confirmFee: undefined, waitMs: 16_000 }, 'paid', ['pad', BUILDING, SIGNING, BROADCASTING, 'wait 16000', 'announce', 'unmask', 'finish'], 1],
+    ['the page left during the wait', { script: { leaveAfter: 4 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask'], 1],
+    ['the page left while the fee dialog was open', { script: { leaveAfter: 2 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001'], 0],
+  ])('%s', async (_case, options, status, seen, broadcasts) => {
+    const r = road(options)
+    const outcome = await r.done
+    expect(outcome.status).toBe(status)
+    expect(r.seen).toEqual(seen)
+    expect(r.broadcast).toHaveBeenCalledTimes(broadcasts)
+    expect(r.announce).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
+    expect(r.finish).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
+  })
+
+  test('a paid record is kept before the wait, also when the page then leaves', async () => {
+    const r = road({ script: { leaveAfter: 4 } })
+    expect(await r.done).toEqual({ status: 'left', broadcast: true })
+    expect(r.record).toHaveBeenCalledWith(OK, expect.objectContaining({ success: true }))
+  })
+
+  test('an answer after the road moved on is dropped: one broadcast, one announcement', async () => {
+    const r = road({ build: [built(), built()], broadcast: [OK, OK] })
+    await r.done
+    await new Promise((done) => setTimeout(done, 5))
+    expect(r.broadcast).toHaveBeenCalledTimes(1)
+    expect(r.announce).toHaveBeenCalledTimes(1)
+  })
+
+  test('a stored key that does not open: told, nothing renewed or sent', async () => {
+    const broken = { ...me.record, walletList: { ...me.record.walletList, privateKey: you.record.walletList.privateKey } }
+    setStorageBackend(memoryStorage({ currentWalletData: broken, addrMessage: 'old', signAddrMessage: 'oldsig' }))
+    const r = road({})
+    expect(await r.done).toEqual({ status: 'key-failed' })
+    expect(r.seen).toEqual(['pad', 'alert assets.rechargeDetail.recharge_detail_6'])
+    expect(r.build.calls.count).toBe(0)
+    expect(getStorageSync('addrMessage')).toBe('old')
+  })
+
+  test.each([
+    ['renews the signed-request fields by default', {}, true],
+    ['leaves them when the road must not renew them', { renew: false }, false],
+  ])('%s', async (_case, options, renewed) => {
+    const r = road(options)
+    await r.done
+    expect(getStorageSync('addrMessage') !== 'old').toBe(renewed)
+  })
+
+  test('a wrong password renews nothing and sends nothing', async () => {
+    const r = road({ script: { passwords: ['111111'] } })
+    await r.done
+    expect(getStorageSync('addrMessage')).toBe('old')
+    expect(r.build.calls.count).toBe(0)
+  })
+
+  test('the broadcast gets the signed hex and the checked asset list', async () => {
+    const r = road({})
+    await r.done
+    const signed = (r.broadcast.mock.calls[0] as unknown as [{ hex: string; addrAssetJson: string; buildAnswer: ServiceReply }])[0]
+    expect(signed.hex).toMatch(/^01000000[0-9a-f]+$/)
+    expect(JSON.parse(signed.addrAssetJson)).toEqual([{ address: TO, type: 'KEM', value: '5' }])
+    expect(signed.buildAnswer).toMatchObject({ success: true })
+  })
+
+  test('the build answer in a nested place is found by preparedOf', async () => {
+    const nested = { success: true, result: { result: honestBuild() } }
+    const r = road({ build: [nested], preparedOf: (reply) => (reply.result as { result: PreparedTx }).result })
+    expect((await r.done).status).toBe('paid')
+  })
+})

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest'
+import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { hex } from '@scure/base'
+import { memoryStorage, setStorageBackend, type StorageBackend } from '@/shell'
+import { PHRASES, testAccount } from '@/test-support/accounts'
+import { nodeVerifies } from '@/test-support/nodeVerify'
+import { renameAccount, resetPassword } from './account'
+import { encodeAddress, encodePrivateKey } from './address'
+import { hex_md5 } from './keystore'
+import { openKey, openKeyWith, refreshAddrMessage, renewFields, SessionError, withRenewedFields } from './session'
+
+const own = testAccount(1, 'Own', '123456')
+const other = testAccount(2, 'Other', '123456', PHRASES[1])
+const withKeyText = (privateKey: string) => ({ ...own.record, walletList: { ...own.record.walletList, privateKey } })
+
+/** Storage that refuses writes of the listed keys, and records every write. */
+function refusing(initial: Record<string, unknown>, refused: string[] = []) {
+  const inner = memoryStorage(initial)
+  const writes: string[] = []
+  const backend: StorageBackend = {
+    getItem: (k) => inner.getItem(k),
+    setItem: (k, v) => {
+      const key = k.replace(/^kem:/, '')
+      if (refused.includes(key)) throw new Error(`quota ${key}`)
+      writes.push(key)
+      inner.setItem(k, v)
+    },
+  }
+  setStorageBackend(backend)
+  return { dump: () => inner.dump(), writes, refuse: (key: string) => refused.push(key) }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  setStorageBackend(null)
+})
+
+describe('openKey', () => {
+  test.each([
+    ['the right password', own.record, '123456', { ok: true }],
+    ['a wrong password', own.record, '654321', { ok: false, reason: 'password' }],
+    ['no digits', own.record, '', { ok: false, reason: 'password' }],
+    ['no record', null, '123456', { ok: false, reason: 'password' }],
+    ['a key text of another account under the same password', withKeyText(other.record.walletList.privateKey), '123456', { ok: false, reason: 'key' }],
+    ['a stored key that is no cipher text', withKeyText('not base64 at all'), '123456', { ok: false, reason: 'key' }],
+  ])('with %s', (_case, record, digits, expected) => {
+    const storage = refusing({ addrMessage: 'old', signAddrMessage: 'oldsig' })
+    const opened = openKey(record, digits)
+    expect(opened).toMatchObject(expected)
+    if (opened.ok) expect(opened.key).toEqual({ address: own.record.walletList.address, keyText: own.key, walletPwd: hex_md5('123456') })
+    expect(storage.writes).toEqual([])
+  })
+
+  it('opens with the check value itself', () => {
+    expect(openKeyWith(own.record, own.record.walletInfo.walletPwd)).toMatchObject({ ok: true, key: { keyText: own.key } })
+    expect(openKeyWith(own.record, '')).toEqual({ ok: false, reason: 'password' })
+  })
+})
+
+describe('withRenewedFields', () => {
+  const NOW = () => 1_700_000_000_123
+  const opened = openKey(own.record, '123456')
+  if (!opened.ok) throw new Error('the test account does not open')
+  const key = opened.key
+  const stored = { currentWalletData: own.record, walletData: [own.record, other.record], addrMessage: 'old-1', signAddrMessage: 'oldsig' }
+
+  it('renews both fields, then runs the change and gives its result', () => {
+    const storage = refusing(stored)
+    const list = withRenewedFields(key, () => renameAccount(1, 'Renamed'), NOW)
+    expect(list?.[0].walletInfo.walletName).toBe('Renamed')
+    const after = storage.dump() as typeof stored
+    expect(after.addrMessage).toBe(`${own.record.walletList.address}-1700000000123`)
+    expect(after.currentWalletData.walletInfo.walletName).toBe('Renamed')
+    expect(storage.writes).toEqual(['addrMessage', 'signAddrMessage', 'currentWalletData', 'walletData'])
+  })
+
+  test.each([
+    ['the message is refused', ['addrMessage'], 'storage'],
+    ['the signature is refused', ['signAddrMessage'], 'storage'],
+    ['the account in use is refused', ['currentWalletData'], 'change'],
+    ['the list is refused after the account in use was written', ['walletData'], 'change'],
+  ])('keeps nothing when %s', (_case, refused, reason) => {
+    const storage = refusing(stored, refused)
+    let thrown: unknown
+    try {
+      withRenewedFields(key, () => resetPassword('new-cipher', 'new-check'), NOW)
+    } catch (e) {
+      thrown = e
+    }
+    expect(thrown).toBeInstanceOf(SessionError)
+    expect((thrown as SessionError).reason).toBe(reason)
+    expect(storage.dump()).toEqual(stored)
+  })
+
+  it('writes nothing when the key cannot sign', () => {
+    const storage = refusing(stored)
+    const change = vi.fn()
+    expect(() => withRenewedFields({ ...key, keyText: 'not a key' }, change, NOW)).toThrow(expect.objectContaining({ reason: 'sign' }))
+    expect(change).not.toHaveBeenCalled()
+    expect(storage.writes).toEqual([])
+  })
+
+  it('puts the fields back when the change itself throws', () => {
+    const storage = refusing(stored)
+    expect(() =>
+      withRenewedFields(key, () => {
+        throw new Error('refused by the page')
+      }),
+    ).toThrow(SessionError)
+    expect(storage.dump()).toEqual(stored)
+  })
+
+  it('renews only the fields with renewFields', () => {
+    const storage = refusing(stored)
+    renewFields(key, NOW)
+    expect(storage.writes).toEqual(['addrMessage', 'signAddrMessage'])
+    const { addrMessage, signAddrMessage } = storage.dump() as { addrMessage: string; signAddrMessage: string }
+    expect(addrMessage).toBe(`${own.record.walletList.address}-1700000000123`)
+    expect(signAddrMessage).toMatch(/^30[0-9a-f]+$/)
+  })
+})
+
+const SECRET = hex.decode('1e99423a4ed27608a15a2616a2b0e9e52ced330ac530edcc32c8ffc6a526aedd')
+const KEY_TEXT = encodePrivateKey(SECRET)
+
+describe('refreshAddrMessage', () => {
+  const address = encodeAddress(secp256k1.getPublicKey(SECRET, true))
+  const current = { id: 1, walletList: { address, publicKey: '', privateKey: '' }, walletInfo: { walletName: 'a', walletPwd: '' } }
+  let storage: ReturnType<typeof memoryStorage>
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_700_000_000_123)
+    storage = memoryStorage({ currentWalletData: current, addrMessage: 'old-1', signAddrMessage: 'oldsig' })
+    setStorageBackend(storage)
+  })
+
+  it('stores the address with the time, and its signature', () => {
+    refreshAddrMessage(address, KEY_TEXT)
+    const { addrMessage, signAddrMessage } = storage.dump() as { addrMessage: string; signAddrMessage: string }
+    expect(addrMessage).toBe(`${address}-1700000000123`)
+    expect(nodeVerifies(addrMessage, signAddrMessage, SECRET)).toBe(true)
+  })
+
+  it('gives the same pair twice in the same millisecond', () => {
+    refreshAddrMessage(address, KEY_TEXT)
+    const first = storage.dump()
+    refreshAddrMessage(address, KEY_TEXT)
+    expect(storage.dump()).toEqual(first)
+  })
+
+  it.each([
+    ['a key text that does not decode', () => refreshAddrMessage(address, '')],
+    ['an empty key text', () => refreshAddrMessage(address, '   ')],
+  ])('leaves both fields as they were for %s', (_, renew) => {
+    expect(renew).toThrow()
+    expect(storage.dump()).toMatchObject({ addrMessage: 'old-1', signAddrMessage: 'oldsig' })
+  })
+
+  it('puts the old message back when the signature cannot be stored', () => {
+    const failing: StorageBackend = {
+      getItem: (k) => storage.getItem(k),
+      setItem: (k, v) => {
+        if (k === 'kem:signAddrMessage') throw new Error('quota')
+        storage.setItem(k, v)
+      },
+    }
+    setStorageBackend(failing)
+    expect(() => refreshAddrMessage(address, KEY_TEXT)).toThrow(SessionError)
+    expect(storage.dump()).toMatchObject({ addrMessage: 'old-1', signAddrMessage: 'oldsig' })
+  })
+})
