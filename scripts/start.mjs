@@ -4,7 +4,7 @@ import { LOCAL, serviceEnv } from './ports.mjs'
 
 const env = { ...process.env, ...serviceEnv(LOCAL) }
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--main-port', String(LOCAL.main), '--cp-port', String(LOCAL.cp)], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'server/main.ts', '--main-port', String(LOCAL.main), '--cp-port', String(LOCAL.cp), '--data', '.data'], { stdio: 'inherit', env }),
   spawn('npx', ['vite', '--port', String(LOCAL.app), '--strictPort'], { stdio: 'inherit', env }),
 ]
 console.log(`KEM wallet: http://127.0.0.1:${LOCAL.app}/  (stand-in services on ports ${LOCAL.main} and ${LOCAL.cp})`)

@@ -23,6 +23,8 @@ export interface StandIn {
     setIdentity(body: Record<string, unknown>): void
   }
   log?: (line: string) => void
+  /** Called after each operation that was answered with success, so the state can be kept. */
+  changed?: () => void
 }
 
 const PREFIX = '/kem'
@@ -197,6 +199,7 @@ function route(operations: readonly Operation[], standIn: StandIn, base: () => s
       if (fault?.kind === 'build') tamperBuild(reply, fault.tamper)
       standIn.log?.(`${below} ${reply.success ? 'ok' : `refused ${String(reply.code)}: ${String(reply.msg)}`}`)
       json(res, 200, reply)
+      if (reply.success) standIn.changed?.()
     } catch (e) {
       console.error('stand-in services: failed to answer', below, e)
       if (!res.headersSent) json(res, 500, refusedAnswer(CODES.unknown, 'internal error of the stand-in'))

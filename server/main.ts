@@ -6,6 +6,7 @@ import { type Fault, Faults } from './faults'
 import { serviceListener, type StandIn } from './http'
 import type { Ledger } from './ledger'
 import { CP_OPERATIONS, MAIN_OPERATIONS } from './operations'
+import { restore, setAside, snapshot, stateFile, statePartsOf } from './persist'
 import { seededLedger } from './seed'
 
 export type { Fault } from './faults'
@@ -18,6 +19,11 @@ export interface ServicesOptions {
   control?: boolean
   /** Writes one line per answered request. */
   log?: (line: string) => void
+  /**
+   * A folder in which the state is kept across restarts: read at start (the demo data when there is
+   * none) and written after each change. Without it every start begins from the demo data.
+   */
+  dataDir?: string
 }
 
 export interface Services {
@@ -56,8 +62,32 @@ function close(server: Server): Promise<void> {
   })
 }
 
+/** The saved ledger and the areas' parts put into a fresh seeded ledger, or null when they do not fit. */
+function savedLedger(saved: Record<string, unknown>): Ledger {
+  const ledger = seededLedger()
+  restore(ledger, saved.ledger)
+  for (const [name, part] of statePartsOf<Ledger>()) if (name in saved) part.load(ledger, saved[name])
+  return ledger
+}
+
+function savedState(ledger: Ledger): Record<string, unknown> {
+  const out: Record<string, unknown> = { ledger: snapshot(ledger) }
+  for (const [name, part] of statePartsOf<Ledger>()) out[name] = part.save(ledger)
+  return out
+}
+
 export async function startServices(opts: ServicesOptions): Promise<Services> {
+  const file = opts.dataDir ? stateFile(opts.dataDir) : null
   let ledger = seededLedger()
+  const saved = file?.load()
+  if (file && saved) {
+    try {
+      ledger = savedLedger(saved)
+    } catch (e) {
+      setAside(file.path, e, console.log)
+    }
+  }
+  file?.mark(savedState(ledger))
   const faults = new Faults()
   const api = {
     injectFault: (op: string, fault: Fault, count = 1) => faults.inject(pathOf(op), fault, count),
@@ -72,6 +102,7 @@ export async function startServices(opts: ServicesOptions): Promise<Services> {
     },
     takeFault: (path) => faults.take(path),
     log: opts.log,
+    changed: file ? () => file.save(savedState(ledger)) : undefined,
     control: opts.control
       ? {
           ...api,
@@ -121,6 +152,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     cpPort: arg('--cp-port', 8702),
     control: process.argv.includes('--control'),
     log: (line) => console.log(`stand-in: ${line}`),
+    dataDir: process.argv.includes('--data') ? process.argv[process.argv.indexOf('--data') + 1] : undefined,
   })
   console.log(`stand-in services: ${s.mainUrl} ${s.cpUrl}`)
 }

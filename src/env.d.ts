@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_CP_URL?: string
   readonly VITE_BLOCK_BROWSER_URL?: string
+  readonly VITE_OFFICIAL_WEBSITE?: string
 }
 
 interface ImportMeta {

@@ -1,3 +1,4 @@
+import type { addressBookEntry } from '@/pages/personal/addressBook'
 import type { walletRecord } from './account'
 
 // Secrets that one page hands to the page it opens, in memory and never in the page address. The
@@ -9,6 +10,8 @@ export interface HandOvers {
   mnemonic: string
   /** The account to unlock, with its check value, from the account list to the unlock page. */
   curWalletData: walletRecord
+  /** The contact to edit, from the address-book list to the edit page (which may load after the event). */
+  infoList: addressBookEntry
 }
 
 const slots = new Map<keyof HandOvers, unknown>()
