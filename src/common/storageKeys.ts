@@ -2,19 +2,13 @@ import type { LanguageCode } from '@/locale'
 import type { createAccount, walletRecord } from './account'
 import type { ArticleRecord } from './main.service'
 import type { Theme } from './pageContext'
+import type { addressBookEntry } from '@/pages/personal/addressBook'
 
 // Every key of the app's key-value storage with the value its writers store. A key never written reads
 // as "" (the storage adds that to every read), and a stored value may still be damaged: readers check
 // what they rely on. A page that needs a key finds it here; a new key is added here first.
 
-/** One contact of the address book; every field is text. */
-export interface addressBookEntry {
-  /** A whole number as text: one more than the last entry's. */
-  id: string
-  name: string
-  address: string
-  remarks: string
-}
+export type { addressBookEntry }
 
 /** The logo address of an asset, or null when it has none. */
 export interface assetLogoEntry {
