@@ -17,6 +17,7 @@ import {
   upx2px,
 } from './native'
 import { reLaunch, resetPageStack } from './router'
+import { FINGERPRINT_ERR } from './types'
 import { getStorageSync, memoryStorage, setStorageBackend } from './storage'
 import { overlays, resetOverlays } from './ui'
 
@@ -183,14 +184,14 @@ describe('services a browser does not give', () => {
     expect(res).toEqual({ networkType: 'none' })
   })
 
-  test('fingerprint answers that the device supports none, and authentication fails', () => {
+  test('fingerprint: a browser without WebAuthn supports none, and authentication fails as not supported', async () => {
     const fp = fingerprint()
     const support = vi.fn()
     const fail = vi.fn()
     fp.checkIsSupportSoterAuthentication({ success: support })
-    fp.startSoterAuthentication({ fail })
-    expect(support).toHaveBeenCalledWith({ supportMode: [] })
-    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('not supported') })
+    fp.startSoterAuthentication({ credential: { id: 'AAEC', publicKey: 'AAEC', alg: -7 }, fail })
+    await vi.waitFor(() => expect(support).toHaveBeenCalledWith({ supportMode: [] }))
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errCode: FINGERPRINT_ERR.notSupported, errMsg: expect.stringContaining('not supported') }))
   })
 
   test('the scanner fails with a clear message', () => {

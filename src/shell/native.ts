@@ -1,5 +1,6 @@
 import { appConfig, barKinds, tabBar } from '@/pages.config'
 import { failWith, succeed, systemIsChinese } from './callbacks'
+import { webAuthnFingerprint } from './fingerprint'
 import { currentPage } from './router'
 import { getStorageSync, setStorageSync } from './storage'
 import { showToast } from './ui'
@@ -225,15 +226,6 @@ function networkType(o: Callbacks<NetworkTypeResult>): void {
   succeed(o, { networkType })
 }
 
-const NOT_SUPPORTED = 'not supported on this device'
-
-const noFingerprint: FingerprintService = {
-  checkIsSupportSoterAuthentication: (o) => succeed(o, { supportMode: [] }),
-  checkIsSoterEnrolledInDevice: (o) => succeed(o, { isEnrolled: false }),
-  startSoterAuthentication: (o) => failWith(o, `startSoterAuthentication:fail ${NOT_SUPPORTED}`),
-  cancel: () => {},
-}
-
 const SCANNER_MISSING = 'scanCode:fail the scanner is not available yet'
 
 const noScanner: ScannerService = {
@@ -258,7 +250,7 @@ const browserServices: NativeServices = {
   getDeviceInfo: () => ({ uuid: installationId(), imei: '', imsi: '' }),
   getPushClientInfo: () => ({ clientid: installationId(), token: '', appid: '', appkey: '' }),
   getNetworkType: networkType,
-  fingerprint: () => noFingerprint,
+  fingerprint: () => webAuthnFingerprint,
   scanner: () => noScanner,
 }
 
@@ -289,7 +281,7 @@ export const saveImageToPhotosAlbum = (o: SaveImageOptions): void => services.sa
 export const getDeviceInfo = (): DeviceInfo => services.getDeviceInfo()
 export const getPushClientInfo = (): PushClientInfo => services.getPushClientInfo()
 export const getNetworkType = (o: Callbacks<NetworkTypeResult>): void => services.getNetworkType(o)
-/** Fingerprint checks; the browser form answers that the device has none. */
+/** Fingerprint checks: a platform authenticator that verifies its user, where the browser has one. */
 export const fingerprint = (): FingerprintService => services.fingerprint()
 /** QR scanning from the camera or a picture; the browser form is not built yet and fails. */
 export const scanner = (): ScannerService => services.scanner()
