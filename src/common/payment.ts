@@ -226,6 +226,10 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     // 4: the build, then its check.
     ui.mask(t(texts.building))
     const built = await settle(o.build, attempts)
+    if (!onTop()) {
+      ui.unmask()
+      return { status: 'left', broadcast: false }
+    }
     if (built.kind === 'lost') {
       ui.unmask()
       ui.alert(t(texts.lost))
