@@ -4,6 +4,7 @@ import type { ArticleRecord } from './main.service'
 import type { Theme } from './pageContext'
 import type { FingerprintCredential } from '@/shell/types'
 import type { addressBookEntry } from '@/pages/personal/addressBook'
+import type { FavouriteEntry } from '@/pages/ecology/article/advertRecord'
 
 // Every key of the app's key-value storage with the value its writers store. A key never written reads
 // as "" (the storage adds that to every read), and a stored value may still be damaged: readers check
@@ -18,7 +19,7 @@ export interface assetLogoEntry {
 }
 
 /** A favourite advert: the record's fields in their order, then the mark. */
-export type favouriteEntry = ArticleRecord & { isfavorite: true }
+export type favouriteEntry = FavouriteEntry
 
 /** An article draft, kept on the phone for every account. */
 export interface draftArticle {
