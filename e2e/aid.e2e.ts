@@ -4,7 +4,7 @@ import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
-import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
+import { post, testWallet, type TestWallet } from '../server/test-support/wallet'
 
 // The identity-ID road in the built app against the stand-in: a new account pays for its AID and then
 // finds it on the wallet tab and the AID home page; a holder with a tree below it opens the tree.
