@@ -186,3 +186,32 @@ test('a browser page without a usable platform authenticator offers no fingerpri
   expect(await settings.getByRole('switch', { name: 'Fingerprint password' }).count()).toBe(0)
   await context.close()
 })
+
+test('a currency choice goes back to the settings; a language choice and the automatic theme start the app again, locked', async () => {
+  // 20:00 local time: the automatic theme takes the dark one.
+  const evening = new Date(2026, 2, 2, 20, 0, 0)
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin: 'theme_light' } })
+  await context.clock.install({ time: evening })
+  await page.goto(APP_URL)
+  let settings = await unlockToSettings(page)
+
+  await settings.getByRole('button', { name: /Currency unit/ }).click()
+  const unit = layer(page, 'pages/personal/setting/currency-unit')
+  await unit.getByRole('button', { name: 'KRW(₩)' }).click()
+  await expect.poll(() => routes(page)).toEqual([PERSONAL, SETTINGS])
+  expect(await stored(page, 'currency')).toBe('KRW')
+  await expect.poll(() => settings.locator('.currency .value').innerText()).toBe('KRW')
+
+  await settings.getByRole('switch', { name: 'Automatically switch topics' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/personal/unlock'])
+  expect([await stored(page, 'settingTheme'), await stored(page, 'skin')]).toEqual([true, 'theme_dark'])
+  await expect.poll(() => layer(page, 'pages/personal/unlock').locator('.pad-page').getAttribute('class')).toContain('theme_dark')
+
+  settings = await unlockToSettings(page)
+  await settings.getByRole('button', { name: /Language/ }).click()
+  await layer(page, 'pages/hd/language').getByRole('button', { name: 'Deutsch' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/personal/unlock'])
+  expect(await stored(page, 'language')).toBe('de')
+  await layer(page, 'pages/personal/unlock').getByText('Transaktionspasswort für Daily eingeben').first().waitFor()
+  await context.close()
+})

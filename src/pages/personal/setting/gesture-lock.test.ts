@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigateTo } from '@/shell/router'
+import { navigateBack, navigateTo } from '@/shell/router'
 import { setNativeServices } from '@/shell/native'
 import { overlays } from '@/shell/ui'
 import { hex_md5 } from '@/common/keystore'
@@ -101,6 +101,25 @@ describe('gesture set-up', () => {
     await flushPromises()
     vi.runAllTimers()
     expect(f.routes()).toEqual([SETTINGS])
+  })
+
+  test('leaving by the back key during the delay: the settings page stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const f = await open(off)
+    // The personal tab below the settings, as the app opens them.
+    navigateBack({ animationType: 'none' })
+    await f.open('/pages/tabBar/personal')
+    navigateTo({ url: '/' + SETTINGS, animationType: 'none' })
+    navigateTo({ url: '/' + ROUTE, animationType: 'none' })
+    await flushPromises()
+    await draw(f, [0, 1, 2, 5])
+    await draw(f, [0, 1, 2, 5])
+    navigateBack({ animationType: 'none' })
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    vi.runAllTimers()
+    expect(f.routes()).toEqual(['pages/tabBar/personal', SETTINGS])
   })
 
   test.each([['gestureLock'], ['lockA'], ['gesture']])('storage that refuses %s leaves the lock off and says so; the page starts the pattern again', async (key) => {

@@ -56,7 +56,7 @@ export const afterReset = (): SetupState => ({ heading: 'init', password: [], is
  * What is stored when a pattern is confirmed. The count of wrong drawings starts again with the new
  * pattern; a lock-out that still holds stays.
  */
-export const confirmedWrites = (check: string) => ({ gestureLock: check, lockA: 'gesture', gesture: true, gestureWrong: 0 })
+export const confirmedWrites = (check: string) => ({ gestureLock: check, lockA: 'gesture' as const, gesture: true, gestureWrong: 0 })
 
 /** What the forgotten-pattern reset clears; the lock's switch stays as it is. */
-export const resetWrites = () => ({ gestureLock: '', lockA: '' })
+export const resetWrites = () => ({ gestureLock: '', lockA: '' as const })

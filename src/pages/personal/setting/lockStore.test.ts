@@ -19,8 +19,8 @@ function refusing(initial: Record<string, unknown>, ...refused: string[]) {
 }
 
 describe('all-or-nothing lock writes', () => {
-  const before = { gesture: true, gestureLock: 'abc', lockA: 'gesture' }
-  const off = { gesture: false, gestureLock: '', lockA: '' }
+  const before = { gesture: true, gestureLock: 'abc', lockA: 'gesture' } as const
+  const off = { gesture: false, gestureLock: '', lockA: '' } as const
 
   test.each([
     ['nothing refused: every key written', [], off, true],
@@ -37,7 +37,7 @@ describe('all-or-nothing lock writes', () => {
   test('a key never written before reads as never written again after a rollback', () => {
     const mem = refusing({ fingerprint: false }, 'fingerprint')
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect(storeAll({ fingerprintKey: { id: 'x' }, fingerprint: true })).toBe(false)
+    expect(storeAll({ fingerprintKey: { id: 'AAEC', publicKey: 'AAEC', alg: -7 }, fingerprint: true })).toBe(false)
     expect(mem.dump()).toEqual({ fingerprint: false, fingerprintKey: '' })
   })
 })

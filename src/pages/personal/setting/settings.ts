@@ -7,7 +7,6 @@ import type { CurrencyEntry, LanguageEntry } from '@/common/store'
 export type LockName = 'gesture' | 'fingerprint'
 
 export const GESTURE_SETUP_ROUTE = '/pages/personal/setting/gesture-lock'
-export const FINGERPRINT_KEY = 'fingerprintKey' as const
 
 export interface Switches {
   gestureStatus: boolean
@@ -50,11 +49,11 @@ export function lockAction(flag: LockName, asked: boolean): LockAction {
   if (flag === 'gesture') {
     return asked ? { kind: 'setUp', url: GESTURE_SETUP_ROUTE } : { kind: 'store', values: { gesture: false, gestureLock: '', lockA: '' }, toast: 'offGesture' }
   }
-  return asked ? { kind: 'enrol' } : { kind: 'store', values: { fingerprint: false, [FINGERPRINT_KEY]: '' }, toast: 'offFingerprint' }
+  return asked ? { kind: 'enrol' } : { kind: 'store', values: { fingerprint: false, fingerprintKey: '' }, toast: 'offFingerprint' }
 }
 
 /** What turning fingerprint on stores, once the credential is made. */
-export const fingerprintOnWrites = (credential: FingerprintCredential) => ({ [FINGERPRINT_KEY]: credential, fingerprint: true })
+export const fingerprintOnWrites = (credential: FingerprintCredential) => ({ fingerprintKey: credential, fingerprint: true })
 
 /** The language row: the stored code's own name, or nothing when it names none of the eight. */
 export function languageName(list: readonly LanguageEntry[], code: unknown): string {
