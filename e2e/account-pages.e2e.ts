@@ -5,7 +5,8 @@ import { APP_URL, control, launch, newPhone, stored, type Phone } from './harnes
 import openssl from '../src/pages/hd/__fixtures__/keystore-openssl.json'
 
 // One user's accounts through the real pages: three imports (phrase, key text, keystore), a switch of
-// account from the list, a rename, a keystore export that a second phone imports, and a delete.
+// account from the list, a rename, a password reset from the details, a keystore export that a
+// second phone imports, and a delete.
 
 interface StoredAccount {
   id: number
@@ -57,7 +58,7 @@ async function importBy(page: Page, tab: 'Help word' | 'Private Key' | 'Keystore
   await fields.locator('input.pwd').fill(password)
   if (tab !== 'Keystore') await fields.locator('input.repeat').fill(password)
   await form.getByRole('button', { name: 'Confirm' }).click()
-  await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+  await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/tabBar/assets'])
 }
 
 async function openList(page: Page) {
@@ -143,6 +144,29 @@ describe('accounts', () => {
     await expect.poll(() => layer(page, 'pages/identity/identity').locator('.card .name').allTextContents()).toEqual(['Backup', 'Renamed', 'Phrase'])
   })
 
+  test('resets the password of the account in use from its details, behind its current password', async () => {
+    const { page } = phone
+    const before = await current(page)
+    await card(page, 'Phrase').locator('button.more').click()
+    const more = layer(page, 'pages/identity/identity-more')
+    await more.getByRole('button', { name: 'Reset transaction password' }).click()
+    const pad = more.locator('.pwdinput')
+    for (const d of '111111') await pad.getByRole('button', { name: d, exact: true }).click()
+    await toastSays(page, 'The transaction password you entered is incorrect. Please re-enter it!')
+    for (const d of '123456') await pad.getByRole('button', { name: d, exact: true }).click()
+    await layer(page, 'pages/hd/account-pwd').getByText('Set Transaction Password', { exact: true }).waitFor()
+    expect(await layer(page, 'pages/hd/account-pwd').locator('.kem-bar__title').textContent()).toBe('Reset transaction password')
+    for (const d of '654321') await layer(page, 'pages/hd/account-pwd').getByRole('button', { name: d, exact: true }).click()
+    await layer(page, 'pages/hd/account-repeatpwd').getByText('Repeat Transaction Password', { exact: true }).waitFor()
+    for (const d of '654321') await layer(page, 'pages/hd/account-repeatpwd').getByRole('button', { name: d, exact: true }).click()
+    await toastSays(page, 'Success')
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/tabBar/assets', 'pages/identity/identity', 'pages/identity/identity-more'])
+    const after = await current(page)
+    expect(after).toMatchObject({ id: before.id, walletList: { address: before.walletList.address, publicKey: before.walletList.publicKey }, walletInfo: { walletName: 'Phrase', walletPwd: md5('654321') } })
+    expect((await accounts(page)).find((a) => a.id === before.id)).toEqual(after)
+    await more.locator('.header button.back').click()
+  })
+
   test('exports the keystore of the account in use', async () => {
     const { page } = phone
     await card(page, 'Phrase').locator('button.more').click()
@@ -175,16 +199,32 @@ describe('accounts', () => {
     expect((await current(page)).walletList.address).toBe(PHRASE.address)
   })
 
-  test('a second phone imports the exported keystore with the same password', async () => {
+  test("after a restart the unlock page's switch link opens the list, which hands the chosen account back", async () => {
+    const { page } = phone
+    await page.reload()
+    const unlock = layer(page, 'pages/personal/unlock')
+    await unlock.locator('.pad-page h1').getByText('Please enter Phrase password').waitFor()
+    await unlock.getByRole('button', { name: 'Switch account' }).click()
+    await layer(page, 'pages/identity/identity').getByText('Account management').waitFor()
+    expect(await routes(page)).toEqual(['pages/personal/unlock', 'pages/identity/identity'])
+    await card(page, 'Backup').locator('button.select').click()
+    await unlock.locator('.pad-page h1').getByText('Please enter Backup password').waitFor()
+    expect(await routes(page)).toEqual(['pages/personal/unlock'])
+    for (const d of openssl.password) await unlock.getByRole('button', { name: d, exact: true }).click()
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/tabBar/assets'])
+    expect((await current(page)).walletList.address).toBe(openssl.address)
+  })
+
+  test('a second phone imports the exported keystore with the new password', async () => {
     const second = await newPhone(browser)
     try {
       const { page } = second
       await page.goto(APP_URL)
       await layer(page, 'pages/hd/app-start').getByRole('button', { name: 'Import Account' }).click()
-      await importBy(page, 'Keystore', exportedKeystore, 'Second', '123456')
+      await importBy(page, 'Keystore', exportedKeystore, 'Second', '654321')
       const [only] = await accounts(page)
       const first = (await accounts(phone.page)).find((a) => a.walletList.address === PHRASE.address)!
-      expect(only).toEqual({ id: 1, walletList: { address: PHRASE.address, publicKey: PHRASE.publicKey, privateKey: first.walletList.privateKey }, walletInfo: { walletName: 'Second', walletPwd: md5('123456') } })
+      expect(only).toEqual({ id: 1, walletList: { address: PHRASE.address, publicKey: PHRASE.publicKey, privateKey: first.walletList.privateKey }, walletInfo: { walletName: 'Second', walletPwd: md5('654321') } })
     } finally {
       await second.context.close()
     }

@@ -4,7 +4,7 @@ import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
-import { post, testWallet, type TestWallet } from '../server/test-support/wallet'
+import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
 
 // The identity-ID road in the built app against the stand-in: a new account pays for its AID and then
 // finds it on the wallet tab and the AID home page; a holder with a tree below it opens the tree.
@@ -84,5 +84,78 @@ test('a new account creates its AID by paying 10 KEM, then finds it on the walle
   await expect.poll(() => home.locator('.qrcode img').count()).toBe(1)
   await home.getByRole('button', { name: 'Right fork' }).click()
   await expect.poll(() => home.locator('.code-text').innerText()).toBe(identityId + '1')
+  await context.close()
+})
+
+/** An AID by the service's own road, signed by the test wallet: a source point, or one under an inviter's fork. */
+async function sourcePoint(w: TestWallet): Promise<string> {
+  const built = await post(MAIN_URL, '/server/common/registeredSource', { uuid: `uuid-${w.address.slice(0, 10)}` }, w)
+  const b = built.body as Record<string, string> & { result: BuildAnswer }
+  const granted = await post(MAIN_URL, '/server/common/registeredSourceSignedCallback', { addrId: b.addrId, identityId: b.identityId, signedHex: w.signTransaction(b.result), receiveAddr: b.receiveAddr }, w)
+  expect(granted.body).toMatchObject({ success: true })
+  return b.identityId
+}
+
+async function invited(w: TestWallet, inviter: string, flag: 0 | 1): Promise<void> {
+  const built = await post(MAIN_URL, '/server/identityId/main/applyIdentityId', { inviterIdentityId: inviter, flag, uuid: `uuid-${w.address.slice(0, 10)}` }, w)
+  const hex = w.signTransaction((built.body.result as { result: BuildAnswer }).result)
+  expect((await post(MAIN_URL, '/server/identityId/main/applyIdentityIdSignCallback', { signedHex: hex }, w)).body).toMatchObject({ success: true })
+}
+
+interface TreeHandle {
+  __kemTree: { codes(): string[]; loading(): boolean; nodePoint(code: string): { x: number; y: number } | null }
+}
+
+test('the invitation tree: the holder\'s node and two levels below it; a node\'s tooltip; a tap on an expandable node loads what lies below', async () => {
+  const root = testWallet('e2e tree root')
+  await register(root)
+  const id = await sourcePoint(root)
+  // m1 left, m2 right, then each later one at the first free place under its fork: m3 below m1, m4 below m2,
+  // m5 on m1's right, m6 below m3, three levels under the root.
+  const members = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6'].map((l) => testWallet(`e2e tree ${l}`))
+  for (const [i, m] of members.entries()) {
+    await register(m)
+    await invited(m, id, ([0, 1, 0, 1, 0, 0] as const)[i])
+  }
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(root), language: 'en' } })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+  const tab = at(page, TAB)
+  await expect.poll(() => tab.locator('.nav-item').allInnerTexts()).toContain('AID')
+  await tab.locator('.aid-row').last().click()
+  await expect.poll(() => routes(page)).toEqual([TAB, 'pages/aid/aid-computing-power'])
+  await at(page, 'pages/aid/aid-computing-power').getByRole('button', { name: 'Fission diagram' }).first().click()
+  await expect.poll(() => routes(page)).toEqual([TAB, 'pages/aid/aid-computing-power', 'pages/aid/aid-fission'])
+
+  const iframe = page.locator('section[data-route="pages/aid/aid-fission"] iframe.web-view')
+  // The page's address carries no credentials.
+  expect(await iframe.getAttribute('src')).toBe('/src/hybrid/html/tree.html')
+  const tree = () => page.frames().find((f) => f.url().includes('/src/hybrid/html/tree.html'))
+  await expect.poll(() => !!tree()).toBe(true)
+  const codes = () => tree()!.evaluate(() => (window as unknown as TreeHandle).__kemTree.codes())
+  await expect.poll(codes).toEqual([id, id + '0', id + '00', id + '01', id + '1', id + '10'])
+  expect(tree()!.url()).not.toMatch(/sign|address|\?/)
+
+  const box = await iframe.boundingBox()
+  if (!box) throw new Error('the web view is not drawn')
+  const point = async (code: string) => {
+    await expect.poll(() => tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, code)).toBe(true)
+    const p = (await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c), code))!
+    return { x: box.x + p.x, y: box.y + p.y }
+  }
+  // Let the redraw animation settle before pointing at a node.
+  await page.waitForTimeout(1000)
+  const m3 = await point(id + '00')
+  await page.mouse.move(m3.x, m3.y)
+  const tip = tree()!.locator('#chart > div').filter({ hasText: 'Sum Power' })
+  await expect.poll(() => tip.first().innerText()).toContain('AID:')
+  const tipText = await tip.first().innerText()
+  expect(tipText).toContain(`Address${members[2].address.slice(0, 6)}...${members[2].address.slice(-6)}`)
+  expect(tipText).toMatch(/Left Power\s*\d/)
+
+  await page.mouse.click(m3.x, m3.y)
+  await expect.poll(codes).toContain(id + '000')
+  await page.waitForTimeout(1000)
+  expect(await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, id + '000')).toBe(true)
   await context.close()
 })

@@ -161,6 +161,14 @@ describe('pay', () => {
     expect(getStorageSync('addrMessage')).toBe('old')
   })
 
+  test('no account in use: told at once, no pad, nothing sent', async () => {
+    setStorageBackend(memoryStorage({ addrMessage: 'old', signAddrMessage: 'oldsig' }))
+    const r = road({})
+    expect(await r.done).toEqual({ status: 'key-failed' })
+    expect(r.seen).toEqual(['alert assets.rechargeDetail.recharge_detail_6'])
+    expect(r.build.calls.count).toBe(0)
+  })
+
   test.each([
     ['renews the signed-request fields by default', {}, true],
     ['leaves them when the road must not renew them', { renew: false }, false],
