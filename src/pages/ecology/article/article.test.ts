@@ -96,6 +96,7 @@ describe('the article board', () => {
     expect(vadPages).toEqual([1])
     expect(overlays.toast).toBeNull()
     expect(f.bar().title).toBe('Send Article')
+    expect(f.ctx.$setNavigatbarColor).toHaveBeenCalledWith('theme_dark')
   })
 
   test('no top bidder and no past adverts: the placeholder card opens and stars nothing; the list shows its empty view', async () => {
