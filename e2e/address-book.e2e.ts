@@ -139,3 +139,22 @@ test('contacts are added, found, edited, deleted and picked', async () => {
   expect(await layer(page, CALLER).locator('.picked-address').textContent()).toBe(CONTACTS[1].address)
   expect(await layer(page, CALLER).locator('.picked-name').textContent()).toBe('（张三）')
 })
+
+test.each(['theme_dark', 'theme_light'])('in %s the pictures of the book and of the form load', async (skin) => {
+  const { page, context } = await newPhone(browser, { storage: { skin, addressBookList: CONTACTS.map((c, i) => ({ id: String(i + 1), ...c })) } })
+  await page.goto(APP_URL)
+  await page.locator('.kem-launch').waitFor({ state: 'detached' })
+  const broken = (route: string) => () =>
+    layer(page, route)
+      .locator('img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+  await page.evaluate((r) => (window as unknown as Win).__kemShell.navigateTo({ url: '/' + r, animationType: 'none' }), BOOK)
+  await onTop(page, BOOK)
+  expect(await layer(page, BOOK).locator('.address-book').getAttribute('class')).toContain(skin)
+  await expect.poll(() => layer(page, BOOK).locator('.contact').count()).toBe(3)
+  await expect.poll(broken(BOOK)).toEqual([])
+  await layer(page, BOOK).getByRole('button', { name: 'Create a contact' }).click()
+  await onTop(page, ADD)
+  await expect.poll(broken(ADD)).toEqual([])
+  await context.close()
+})

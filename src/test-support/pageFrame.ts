@@ -11,14 +11,17 @@ import { resetOverlays } from '@/shell/ui'
 import type { Theme } from '@/common/pageContext'
 import en from '@/locale/en'
 import { pageContextPlugin, testPageContext } from './pageContext'
+import { fakeServices, type ServiceFake } from './services'
 
-// Real pages in the real shell frame and page stack, over in-memory storage and the English pack.
-// Routes without a given component open as their empty frames.
+// Real pages in the real shell frame and page stack, over in-memory storage, the English pack and the
+// service fake. Routes without a given component open as their empty frames.
 
 export interface PageFrame {
   wrapper: VueWrapper
   ctx: ReturnType<typeof testPageContext>
   storage: ReturnType<typeof memoryStorage>
+  /** Answers the pages' service requests by operation and records them. */
+  services: ServiceFake
   /** Relaunches the app at a route (with its query) and lets the page load and render. */
   open(url: string): Promise<void>
   routes(): string[]
@@ -44,6 +47,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
   const storage = memoryStorage(opts.storage)
   setStorageBackend(storage)
   setPageComponents(opts.pages)
+  const services = fakeServices()
   const ctx = testPageContext({ messages: en, theme: opts.theme })
   const wrapper = mount(ShellFrame, { attachTo: document.body, global: { plugins: [pageContextPlugin(ctx)] } })
   const top = () => wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === pageStack[pageStack.length - 1]?.route).at(-1) as DOMWrapper<Element>
@@ -51,6 +55,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
     wrapper,
     ctx,
     storage,
+    services,
     async open(url) {
       reLaunch({ url })
       await flushPromises()
@@ -83,6 +88,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
       wrapper.unmount()
       setPageComponents(null)
       setStorageBackend(null)
+      services.close()
       setRequestTransport(null)
       setNativeServices(null)
       resetPageStack()

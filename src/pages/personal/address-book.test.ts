@@ -213,11 +213,15 @@ describe('transfer', () => {
     await rowOf(f, 'Bea').find('button.transfer').trigger('click')
     await settle()
     expect(f.routes()).toEqual([SEND])
+    expect(picked).toHaveBeenCalledTimes(1)
     expect(picked).toHaveBeenCalledWith({ address: A3, name: 'Bea' })
   })
 
-  test.each([TAB, CROSS])('from a book opened by %s: a new send page with the address and no amount', async (below) => {
-    const f = await openBook({ book: BOOK_OF_FOUR, below })
+  test.each([
+    [TAB, ''],
+    [CROSS, '?type=fill-address'],
+  ])('from a book opened by %s%s: a new send page with the address and no amount, and no pick', async (below, query) => {
+    const f = await openBook({ book: BOOK_OF_FOUR, below, query })
     const picked = vi.fn()
     f.ctx.$eventHub.on('fill-address', picked)
     await rowOf(f, '张三').find('button.transfer').trigger('click')

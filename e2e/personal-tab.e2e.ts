@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP_URL, control, launch, newPhone, stored } from './harness'
+import { encodePrivateKey } from '../src/common/address'
+import { generateAccountByPrivatekey } from '../src/common/derive'
+import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { testWallet } from '../server/test-support/wallet'
+
+// The personal tab in the built app: its pictures in both themes, the version check against the
+// stand-in's offered version, and the theme switch that relaunches the app at the wallet tab.
+
+const WALLET = 'pages/tabBar/assets'
+const TAB = 'pages/tabBar/personal'
+const PASSWORD = '246801'
+const user = testWallet('e2e personal tab user')
+
+function storedAccount() {
+  const keyText = encodePrivateKey(user.secret)
+  const { address, publicKey } = generateAccountByPrivatekey(keyText)
+  const walletPwd = hex_md5(PASSWORD)
+  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
+  return { walletData: [record], currentWalletData: record }
+}
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+
+type Handle = { __kemShell: { getCurrentPages(): Array<{ route: string }> } }
+const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
+const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+
+/** Unlocks into the wallet tab, then opens the personal tab from the tab bar. */
+async function openPersonalTab(page: Page): Promise<void> {
+  await page.goto(APP_URL)
+  const lock = layer(page, 'pages/personal/unlock')
+  await lock.getByText('Please enter Daily password').first().waitFor()
+  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
+  await expect.poll(() => routes(page)).toEqual([WALLET])
+  await page.locator('.kem-tabbar__item').nth(2).click()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe(TAB)
+  await layer(page, TAB).getByRole('button', { name: 'Address book' }).waitFor()
+}
+
+test.each(['theme_dark', 'theme_light'])('in %s every picture loads; the same version as offered says it is the latest', async (skin) => {
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin } })
+  await openPersonalTab(page)
+  const tab = layer(page, TAB)
+  expect(await tab.locator('.personal-tab').getAttribute('class')).toContain(skin)
+  const broken = () =>
+    tab.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+  await expect.poll(broken).toEqual([])
+  await tab.getByRole('button', { name: /^Current version 1\.0\.1$/ }).click()
+  await page.getByRole('status').getByText('The current version is the latest version', { exact: true }).waitFor()
+  expect(await tab.locator('.custom-dialog').count()).toBe(0)
+  await context.close()
+})
+
+test('the theme switch stores the other theme and relaunches the wallet tab in it', async () => {
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin: 'theme_light' } })
+  await openPersonalTab(page)
+  await layer(page, TAB).getByRole('button', { name: 'Switch theme' }).click()
+  await expect.poll(() => routes(page)).toEqual([WALLET])
+  expect(await stored(page, 'skin')).toBe('theme_dark')
+  await expect.poll(() => layer(page, WALLET).locator('.wallet-tab').getAttribute('class')).toContain('theme_dark')
+  await page.locator('.kem-tabbar__item').nth(2).click()
+  await expect.poll(() => layer(page, TAB).locator('.personal-tab').getAttribute('class')).toContain('theme_dark')
+  await context.close()
+})
