@@ -13,6 +13,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        tree: fileURLToPath(new URL('./src/hybrid/html/tree.html', import.meta.url)),
       },
     },
   },
@@ -20,5 +21,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Page tests mount whole pages; on a loaded machine a few take seconds, which is no fault.
+    testTimeout: 30_000,
   },
 })

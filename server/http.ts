@@ -1,5 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http'
 import { checkSignedRequest } from './auth'
+import { setAdverts } from './ecology'
 import { EXPLORER_PAGE } from './explorer'
 import { type Fault, readFault } from './faults'
 import type { Ledger } from './ledger'
@@ -116,6 +117,7 @@ function serveControl(action: string, body: string, standIn: StandIn, res: Serve
       control.injectFault(value.op, fault, count)
     } else if (action === 'reset') control.reset()
     else if (action === 'identity') control.setIdentity(value)
+    else if (action === 'adverts') setAdverts(standIn.ledger, value)
     else return json(res, 404, refusedAnswer(CODES.noSuchPath, `no control ${action}`))
   } catch (e) {
     return json(res, 400, refusedAnswer(CODES.operationFailed, String(e instanceof Error ? e.message : e)))

@@ -101,6 +101,11 @@ export class Ledger {
     this.blockHash = toHex(hash256(new TextEncoder().encode(`kem stand-in ${startHeight}`)))
   }
 
+  /** The height of the chain's newest block. */
+  get currentHeight(): number {
+    return this.height
+  }
+
   private nextBlock(txid: string): { height: number; blockHash: string; time: number } {
     this.height += 1
     this.blockHash = toHex(hash256(Uint8Array.from([...fromHex(this.blockHash)!, ...fromHex(txid)!])))

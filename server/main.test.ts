@@ -54,7 +54,7 @@ describe('HTTP and CORS', () => {
   })
 
   test.each([
-    ['an operation not in the stand-in yet', () => services.mainUrl, '/server/identityId/power/currentLayer'],
+    ['an operation not in the stand-in yet', () => services.mainUrl, '/server/identityId/power/notAnOperation'],
     ['a cross-chain path on the main service', () => services.mainUrl, '/cpserver/crossasset/getSimpleTokenList'],
     ['a main path on the cross-chain service', () => services.cpUrl, '/server/chain/fee'],
   ])('%s is refused with 500001', async (_case, base, path) => {

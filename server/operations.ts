@@ -1,8 +1,10 @@
+import { AID_OPERATIONS } from './aid'
 import { formatAmount, parseAmount } from './amount'
 import type { Caller } from './auth'
 import { type Ledger, MAIN_ASSET, type RecordFlag } from './ledger'
 import { CODES, refuse } from './refusal'
-import { ADVERTS, ASSETS, creditStarter, CROSS_CHAIN_ASSETS, MIN_FEE, OFFERED_VERSION } from './seed'
+import { ECOLOGY_OPERATIONS } from './ecology'
+import { ASSETS, creditStarter, CROSS_CHAIN_ASSETS, MIN_FEE, OFFERED_VERSION } from './seed'
 
 // The operations that the stand-in serves, one small handler each. A path without a handler is
 // refused as not in the stand-in yet.
@@ -68,6 +70,7 @@ const downloadUrl = (base: string) => `${base}/download`
 const MAX_REMARK = 1000
 
 export const MAIN_OPERATIONS: readonly Operation[] = [
+  ...ECOLOGY_OPERATIONS,
   {
     name: 'importAddress',
     path: '/server/address/importAddress',
@@ -116,7 +119,6 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
       return ok({ attenuated: identity.attenuated })
     },
   },
-  { name: 'getHomeAdvertisingList', path: '/server/advertising/homeList', handle: () => ok(ADVERTS) },
   { name: 'checkVersion', path: '/server/mobile/info/checkVersion', handle: ({ base }) => ok({ version: OFFERED_VERSION, downloadUrl: downloadUrl(base) }) },
   { name: 'getAppDownloadUrl', path: '/server/mobile/info/getDownloadUrl', handle: ({ base }) => ok(downloadUrl(base)) },
   { name: 'getFee', path: '/server/chain/fee', handle: () => ok(formatAmount(MIN_FEE)) },
@@ -135,15 +137,6 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
     },
   },
   {
-    name: 'sendrawtransaction',
-    path: '/server/transaction/sendrawtransaction',
-    handle({ fields, caller, ledger }) {
-      ownAddress(fields, 'fromAddress', caller)
-      if (fields.get('type') !== 'send') refuse(CODES.operationFailed, 'type must be send')
-      return ok(ledger.accept(required(fields, 'hex')))
-    },
-  },
-  {
     name: 'transactionRecord',
     path: '/server/transaction/transactionRecord',
     handle({ fields, caller, ledger }) {
@@ -154,6 +147,7 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
       return { success: true, datas: rows.slice((pageNum - 1) * pageRows, pageNum * pageRows), count: rows.length }
     },
   },
+  ...AID_OPERATIONS,
 ]
 
 export const CP_OPERATIONS: readonly Operation[] = [

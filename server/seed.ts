@@ -2,7 +2,7 @@ import { coins } from './amount'
 import { addressOfKeyHash, hash160 } from './crypto'
 import { Ledger, MIN_FEE } from './ledger'
 
-// Demo data: the chain's assets, a few demo holders with history, the adverts, and the balance that
+// Demo data: the chain's assets, a few demo holders with history, and the balance that
 // every newly registered address receives so that a new user can try every screen.
 
 export const ASSETS = ['KEM', 'BTC', 'USDT'] as const
@@ -48,32 +48,3 @@ export function seededLedger(clock: () => number = Date.now): Ledger {
   })
   return ledger
 }
-
-export interface Advert {
-  id: number
-  title: string
-  content: string
-  blockHeight: number
-  price: string
-  collectAddress: string
-  publishAddress: string
-  link: string
-  qrcode: string
-}
-
-export const ADVERTS: readonly Advert[] = [
-  ['Welcome to the KEM network', 'Hold, send and receive KEM and the assets issued on the chain.'],
-  ['AID mining season 3 is open', 'Create an AID and earn rewards by computing power.'],
-  ['Depository layer 2 ratio', 'Each BTC deposited in this layer brings more KEM.'],
-  ['Light nodes coming soon', 'Nodes with ten direct invitations will take part.'],
-].map(([title, content], i) => ({
-  id: i + 1,
-  title,
-  content,
-  blockHeight: 119_000 + i * 100,
-  price: String(100 + i * 20),
-  collectAddress: DEMO.bob,
-  publishAddress: DEMO.alice,
-  link: '',
-  qrcode: '',
-}))

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_CP_URL?: string
   readonly VITE_BLOCK_BROWSER_URL?: string
+  /** The block-browser page's start address: a public search page over HTTPS. */
+  readonly VITE_WEB_SEARCH_URL?: string
   readonly VITE_OFFICIAL_WEBSITE?: string
 }
 

@@ -49,6 +49,8 @@ describe('checkBuild', () => {
     ['a payment to a payee the service names', build('KEM', '10', { to: DEMO.bob }), { amount: '10', asset: 'KEM' }, '0.0001'],
     ['a fee the page already showed', build('KEM', '1', { fee: '0.002' }), pay('KEM', '1', { fee: '0.002' }), '0.002'],
     ['a fee within the road limit', build('KEM', '1'), pay('KEM', '1', { maxFee: '0.01' }), '0.0001'],
+    ['a KEM transfer to the account itself', build('KEM', '12.5', { to: me }), { to: me, amount: '12.5', asset: 'KEM' }, '0.0001'],
+    ['a BTC transfer to the account itself', build('BTC', '0.2', { to: me }), { to: me, amount: '0.2', asset: 'BTC' }, '0.0001'],
   ])('passes %s', (_case, prepared, expected, fee) => {
     const checked = checkBuild(prepared, me, expected)
     expect(checked).toEqual({ ok: true, build: { fee, paid: [{ address: expected.to ?? DEMO.bob, type: expected.asset, value: expected.amount }] } })
@@ -64,6 +66,8 @@ describe('checkBuild', () => {
     ['an asset build whose KEM change goes elsewhere', build('BTC', '0.2', { tamper: 'change' }), pay('BTC', '0.2'), 'change'],
     ['a payee-named build whose change goes elsewhere', build('KEM', '10', { to: DEMO.bob, tamper: 'change' }), { amount: '10', asset: 'KEM' }, 'amount'],
     ['a build of another amount', build('KEM', '12.6'), pay('KEM', '12.5'), 'amount'],
+    ['a transfer to the account itself that pays a stranger', build('KEM', '12.5', { to: me, tamper: 'stranger' }), { to: me, amount: '12.5', asset: 'KEM' }, 'change'],
+    ['a transfer to the account itself whose fee is larger than stated', build('KEM', '12.5', { to: me, tamper: 'fee' }), { to: me, amount: '12.5', asset: 'KEM' }, 'fee'],
     ['a build of another asset', build('USDT', '12.5'), pay('BTC', '12.5'), 'amount'],
     ['a build to another recipient', build('KEM', '12.5', { to: DEMO.alice }), pay('KEM', '12.5'), 'recipient'],
     ['a fee other than the one shown', build('KEM', '1', { fee: '0.002' }), pay('KEM', '1', { fee: '0.0001' }), 'fee'],

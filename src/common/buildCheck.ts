@@ -163,8 +163,10 @@ export function checkBuild(prepared: PreparedTx | undefined, own: string, expect
     }
   }
 
+  // A transfer to the account itself: only the fee may leave.
+  const toSelf = expected.to === own
   if (expected.to !== undefined) {
-    if (!leaving.has(expected.to)) return refuse('recipient', 'nothing goes to the confirmed recipient')
+    if (!toSelf && !leaving.has(expected.to)) return refuse('recipient', 'nothing goes to the confirmed recipient')
     const strays = [...leaving.keys()].filter((a) => a !== expected.to)
     if (strays.length) return refuse('change', `outputs go to ${strays.length} other address(es)`)
   }
@@ -179,9 +181,10 @@ export function checkBuild(prepared: PreparedTx | undefined, own: string, expect
   }
   for (const code of outputs.keys()) if (code !== mainAsset && !inputs.has(code)) return refuse('malformed', `the outputs pay ${code} that no input holds`)
   for (const [code, amount] of left) {
-    if (code === expected.asset ? amount !== confirmed : amount !== 0n) return refuse('amount', `${unitsText(amount)} ${code} leaves the account`)
+    if (code === expected.asset && !toSelf ? amount !== confirmed : amount !== 0n) return refuse('amount', `${unitsText(amount)} ${code} leaves the account`)
   }
-  if (!left.has(expected.asset)) return refuse('amount', `no ${expected.asset} leaves the account`)
+  if (!toSelf && !left.has(expected.asset)) return refuse('amount', `no ${expected.asset} leaves the account`)
+  if (toSelf && (outputs.get(expected.asset) ?? 0n) < confirmed) return refuse('amount', `the account does not receive ${unitsText(confirmed)} ${expected.asset}`)
 
   const fee = (inputs.get(mainAsset) ?? 0n) - (outputs.get(mainAsset) ?? 0n)
   if (fee < 0n) return refuse('malformed', 'the outputs pay more KEM than the inputs hold')

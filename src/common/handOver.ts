@@ -11,6 +11,8 @@ export interface HandOvers {
   mnemonic: string
   /** The account to unlock, with its check value, from the account list to the unlock page. */
   curWalletData: walletRecord
+  /** The check value of the account whose private key is exported, from its details page to the export page. */
+  exportPwd: string
   /** The contact to edit, from the address-book list to the edit page (which may load after the event). */
   infoList: addressBookEntry
   /** The tapped transfer, from the records to the details page (which may load after the event). */

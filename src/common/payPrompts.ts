@@ -18,6 +18,22 @@ export const payPrompts = reactive({
   dialog: null as FeeDialog | null,
 })
 
+/** How many `pay-prompts` components are mounted: without one, nothing could answer a prompt. */
+let drawn = 0
+
+export function promptsMounted(): () => void {
+  drawn += 1
+  return () => {
+    drawn -= 1
+  }
+}
+
+function undrawn(what: string): boolean {
+  if (drawn > 0) return false
+  console.error(`payment: no <PayPrompts /> on the page to show the ${what}`)
+  return true
+}
+
 let padEnter: ((digits: string) => boolean) | null = null
 let padDone: ((entered: boolean) => void) | null = null
 let dialogDone: ((ok: boolean) => void) | null = null
@@ -32,6 +48,7 @@ function closePad(entered: boolean): void {
 /** Opens the pad; `enter` decides on each entry whether it closes. A pad already open is left first. */
 export function askPayPassword(enter: (digits: string) => boolean): Promise<boolean> {
   if (padDone) closePad(false)
+  if (undrawn('password pad')) return Promise.resolve(false)
   return new Promise((done) => {
     padEnter = enter
     padDone = done
@@ -54,6 +71,7 @@ export function leavePayPassword(): void {
 
 export function askPayConfirm(dialog: FeeDialog): Promise<boolean> {
   answerPayConfirm(false)
+  if (undrawn('fee dialog')) return Promise.resolve(false)
   return new Promise((done) => {
     dialogDone = done
     payPrompts.dialog = dialog

@@ -124,8 +124,9 @@ describe('pay', () => {
     ['a broadcast lost, then refused: the first may have landed', { broadcast: ['lost', REFUSED] }, 'uncertain', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask', 'alert assets.transactionRecord.transaction_record_3'], 1],
     ['a broadcast lost, then answered', { broadcast: ['lost', OK] }, 'paid', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
     ['no fee dialog on a road that signs at once', { confirmFee: undefined, waitMs: 16_000 }, 'paid', ['pad', BUILDING, SIGNING, BROADCASTING, 'wait 16000', 'announce', 'unmask', 'finish'], 1],
-    ['the page left during the wait', { script: { leaveAfter: 4 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask'], 1],
-    ['the page left while the fee dialog was open', { script: { leaveAfter: 2 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001'], 0],
+    ['the page left during the wait', { script: { leaveAfter: 5 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask'], 1],
+    ['the page left while the fee dialog was open', { script: { leaveAfter: 3 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001'], 0],
+    ['the page left while the build was under way', { script: { leaveAfter: 2 } }, 'left', ['pad', BUILDING, 'unmask'], 0],
   ])('%s', async (_case, options, status, seen, broadcasts) => {
     const r = road(options)
     const outcome = await r.done
@@ -137,7 +138,7 @@ describe('pay', () => {
   })
 
   test('a paid record is kept before the wait, also when the page then leaves', async () => {
-    const r = road({ script: { leaveAfter: 4 } })
+    const r = road({ script: { leaveAfter: 5 } })
     expect(await r.done).toEqual({ status: 'left', broadcast: true })
     expect(r.record).toHaveBeenCalledWith(OK, expect.objectContaining({ success: true }))
   })
@@ -158,6 +159,14 @@ describe('pay', () => {
     expect(r.seen).toEqual(['pad', 'alert assets.rechargeDetail.recharge_detail_6'])
     expect(r.build.calls.count).toBe(0)
     expect(getStorageSync('addrMessage')).toBe('old')
+  })
+
+  test('no account in use: told at once, no pad, nothing sent', async () => {
+    setStorageBackend(memoryStorage({ addrMessage: 'old', signAddrMessage: 'oldsig' }))
+    const r = road({})
+    expect(await r.done).toEqual({ status: 'key-failed' })
+    expect(r.seen).toEqual(['alert assets.rechargeDetail.recharge_detail_6'])
+    expect(r.build.calls.count).toBe(0)
   })
 
   test.each([

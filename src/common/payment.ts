@@ -191,6 +191,11 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
   const page = ui.topPageId()
   const onTop = () => ui.topPageId() === page
   const account = o.account === undefined ? readCurrentWallet() : o.account
+  if (!account) {
+    // No stored account could ever match a password: say so instead of refusing every entry.
+    ui.alert(t(texts.keyFailed))
+    return { status: 'key-failed' }
+  }
 
   // 1 and 2: the password; the key only in this local.
   let key: AccountKey | undefined
@@ -226,6 +231,10 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     // 4: the build, then its check.
     ui.mask(t(texts.building))
     const built = await settle(o.build, attempts)
+    if (!onTop()) {
+      ui.unmask()
+      return { status: 'left', broadcast: false }
+    }
     if (built.kind === 'lost') {
       ui.unmask()
       ui.alert(t(texts.lost))
@@ -238,7 +247,7 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     }
     const buildAnswer = built.answer.data
     const prepared = o.preparedOf ? o.preparedOf(buildAnswer) : (buildAnswer.result as PreparedTx | undefined)
-    const checked = checkBuild(prepared, account!.walletList.address, o.expect)
+    const checked = checkBuild(prepared, account.walletList.address, o.expect)
     if (!checked.ok) {
       console.warn('payment: the build was refused:', checked.fault, checked.detail)
       ui.unmask()

@@ -100,10 +100,14 @@ describe('withRenewedFields', () => {
     expect(storage.writes).toEqual([])
   })
 
-  it('puts the fields back when the change itself throws', () => {
+  test.each([
+    ['before it writes', () => {}],
+    ['after it renamed the account in both copies', () => renameAccount(1, 'Renamed')],
+  ])('puts the fields and the accounts back when the change throws %s', (_case, writes) => {
     const storage = refusing(stored)
     expect(() =>
       withRenewedFields(key, () => {
+        writes()
         throw new Error('refused by the page')
       }),
     ).toThrow(SessionError)

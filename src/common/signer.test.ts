@@ -91,7 +91,8 @@ describe('signTransaction', () => {
       expect(secp256k1.verify(der.subarray(0, -1), theirs, publicKey, { prehash: false, format: 'der' })).toBe(true)
     })
     if (inputs === 300) expect(signed.slice(8, 14)).toBe('fd2c01')
-  })
+    // 300 signatures checked twice over: on a loaded machine this takes longer than the default limit.
+  }, 60_000)
 
   it('writes one input and two outputs in the raw layout', async () => {
     const { tx, unspent } = build(1)

@@ -2,7 +2,9 @@ import type { LanguageCode } from '@/locale'
 import type { createAccount, walletRecord } from './account'
 import type { ArticleRecord } from './main.service'
 import type { Theme } from './pageContext'
+import type { FingerprintCredential } from '@/shell/types'
 import type { addressBookEntry } from '@/pages/personal/addressBook'
+import type { FavouriteEntry } from '@/pages/ecology/article/advertRecord'
 
 // Every key of the app's key-value storage with the value its writers store. A key never written reads
 // as "" (the storage adds that to every read), and a stored value may still be damaged: readers check
@@ -17,7 +19,7 @@ export interface assetLogoEntry {
 }
 
 /** A favourite advert: the record's fields in their order, then the mark. */
-export type favouriteEntry = ArticleRecord & { isfavorite: true }
+export type favouriteEntry = FavouriteEntry
 
 /** An article draft, kept on the phone for every account. */
 export interface draftArticle {
@@ -46,18 +48,25 @@ export interface StoredValues {
   addrMessage: string
   signAddrMessage: string
   // Start-up and settings
-  language: LanguageCode
+  /** One of the eight language codes. */
+  language: LanguageCode | (string & {})
   skin: Theme
   settingTheme: boolean
-  currency: 'USD' | 'CNY' | 'EUR' | 'GBP' | 'KRW'
+  /** One of the five currency codes. */
+  currency: 'USD' | 'CNY' | 'EUR' | 'GBP' | 'KRW' | (string & {})
   // Locks
   gesture: boolean
   /** Check value of the gesture, or "" when none is set. */
   gestureLock: string
   fingerprint: boolean
+  /** The platform credential that turning fingerprint unlock on made; "" once it is off. */
+  fingerprintKey: FingerprintCredential | Record<string, unknown>
   /** Milliseconds since the epoch of the last gesture lock-out. */
   timeMin: number
-  lockA: 'gesture' | ''
+  /** Wrong patterns drawn on the gesture check since the last lock-out or success. */
+  gestureWrong: number
+  /** "gesture" while a gesture is set, "" once cleared. */
+  lockA: string
   lockB: 'fingerprint'
   printLock: 'yes'
   skip: 'yes'

@@ -8,4 +8,5 @@ export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBar
 export { showToast, hideToast, showLoading, hideLoading, showModal, hideKeyboard, DEFAULT_TOAST_DURATION } from './ui'
 export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, setTabBarItem, setTabBarStyle } from './bars'
 export * from './native'
+export { canvasToTempFilePath } from './canvas'
 export { bootShell } from './app'

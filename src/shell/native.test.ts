@@ -17,8 +17,10 @@ import {
   upx2px,
 } from './native'
 import { reLaunch, resetPageStack } from './router'
+import { FINGERPRINT_ERR } from './types'
 import { getStorageSync, memoryStorage, setStorageBackend } from './storage'
 import { overlays, resetOverlays } from './ui'
+import { PICTURE_CANCELLED } from './scanner'
 
 afterEach(() => {
   setNativeServices(null)
@@ -183,23 +185,29 @@ describe('services a browser does not give', () => {
     expect(res).toEqual({ networkType: 'none' })
   })
 
-  test('fingerprint answers that the device supports none, and authentication fails', () => {
+  test('fingerprint: a browser without WebAuthn supports none, and authentication fails as not supported', async () => {
     const fp = fingerprint()
     const support = vi.fn()
     const fail = vi.fn()
     fp.checkIsSupportSoterAuthentication({ success: support })
-    fp.startSoterAuthentication({ fail })
-    expect(support).toHaveBeenCalledWith({ supportMode: [] })
-    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('not supported') })
+    fp.startSoterAuthentication({ credential: { id: 'AAEC', publicKey: 'AAEC', alg: -7 }, fail })
+    await vi.waitFor(() => expect(support).toHaveBeenCalledWith({ supportMode: [] }))
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errCode: FINGERPRINT_ERR.notSupported, errMsg: expect.stringContaining('not supported') }))
   })
 
-  test('the scanner fails with a clear message', () => {
+  test('without a camera the scanner says so; a picture choice that is cancelled answers cancel and leaves no input behind', () => {
     const onError = vi.fn()
     const fail = vi.fn()
+    const success = vi.fn()
     scanner().startCamera(document.createElement('div'), vi.fn(), onError)
-    scanner().scanPicture({ fail })
-    expect(onError).toHaveBeenCalledWith({ errMsg: expect.stringContaining('scanner') })
-    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('scanner') })
+    expect(onError).toHaveBeenCalledWith({ errMsg: expect.stringContaining('no camera') })
+    scanner().scanPicture({ success, fail })
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement
+    expect(input.accept).toBe('image/*')
+    input.dispatchEvent(new Event('cancel'))
+    expect(fail).toHaveBeenCalledWith({ errMsg: PICTURE_CANCELLED })
+    expect(success).not.toHaveBeenCalled()
+    expect(document.querySelector('input[type="file"]')).toBeNull()
   })
 })
 

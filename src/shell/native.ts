@@ -1,6 +1,8 @@
 import { appConfig, barKinds, tabBar } from '@/pages.config'
 import { failWith, succeed, systemIsChinese } from './callbacks'
+import { webAuthnFingerprint } from './fingerprint'
 import { currentPage } from './router'
+import { browserScanner } from './scanner'
 import { getStorageSync, setStorageSync } from './storage'
 import { showToast } from './ui'
 import type {
@@ -225,24 +227,6 @@ function networkType(o: Callbacks<NetworkTypeResult>): void {
   succeed(o, { networkType })
 }
 
-const NOT_SUPPORTED = 'not supported on this device'
-
-const noFingerprint: FingerprintService = {
-  checkIsSupportSoterAuthentication: (o) => succeed(o, { supportMode: [] }),
-  checkIsSoterEnrolledInDevice: (o) => succeed(o, { isEnrolled: false }),
-  startSoterAuthentication: (o) => failWith(o, `startSoterAuthentication:fail ${NOT_SUPPORTED}`),
-  cancel: () => {},
-}
-
-const SCANNER_MISSING = 'scanCode:fail the scanner is not available yet'
-
-const noScanner: ScannerService = {
-  startCamera: (_el, _onCode, onError) => onError({ errMsg: SCANNER_MISSING }),
-  stopCamera: () => {},
-  scanPicture: (o) => failWith(o, SCANNER_MISSING),
-  setFlash: () => {},
-}
-
 const browserServices: NativeServices = {
   getSystemInfoSync: systemInfo,
   getAppVersion: () => appConfig.versionName,
@@ -258,8 +242,8 @@ const browserServices: NativeServices = {
   getDeviceInfo: () => ({ uuid: installationId(), imei: '', imsi: '' }),
   getPushClientInfo: () => ({ clientid: installationId(), token: '', appid: '', appkey: '' }),
   getNetworkType: networkType,
-  fingerprint: () => noFingerprint,
-  scanner: () => noScanner,
+  fingerprint: () => webAuthnFingerprint,
+  scanner: () => browserScanner,
 }
 
 let services: NativeServices = browserServices
@@ -289,9 +273,9 @@ export const saveImageToPhotosAlbum = (o: SaveImageOptions): void => services.sa
 export const getDeviceInfo = (): DeviceInfo => services.getDeviceInfo()
 export const getPushClientInfo = (): PushClientInfo => services.getPushClientInfo()
 export const getNetworkType = (o: Callbacks<NetworkTypeResult>): void => services.getNetworkType(o)
-/** Fingerprint checks; the browser form answers that the device has none. */
+/** Fingerprint checks: a platform authenticator that verifies its user, where the browser has one. */
 export const fingerprint = (): FingerprintService => services.fingerprint()
-/** QR scanning from the camera or a picture; the browser form is not built yet and fails. */
+/** QR scanning from the camera (getUserMedia) or a picture chosen on the device, decoded offline. */
 export const scanner = (): ScannerService => services.scanner()
 
 /** Layout units (a 750th of the window width) to pixels; a non-zero size never rounds to nothing. */

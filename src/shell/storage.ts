@@ -50,7 +50,7 @@ export function getStorageSync<K extends StorageKey>(key: K): StoredValues[K] | 
 }
 
 /** Throws when the engine refuses the write (quota); callers that must not fail catch it. "" clears a key. */
-export function setStorageSync<K extends StorageKey>(key: K, value: StoredValues[K] | ''): void {
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValues[K] | Readonly<StoredValues[K]> | ''): void {
   store().setItem(PREFIX + key, JSON.stringify(value))
 }
 

@@ -202,13 +202,50 @@ export interface FingerprintSupport {
   supportMode: Array<'fingerPrint' | 'facial'>
 }
 
-export interface FingerprintAuthOptions extends Callbacks<{ errCode: number }> {
+/** The platform credential made when fingerprint unlock is turned on; the caller keeps it and hands it back. */
+export interface FingerprintCredential {
+  /** The credential id, base64url. */
+  id: string
+  /** Its public key as SubjectPublicKeyInfo, base64. */
+  publicKey: string
+  /** Its COSE algorithm: -7 (ES256) or -257 (RS256). */
+  alg: number
+}
+
+/** Failure codes of the fingerprint service. */
+export const FINGERPRINT_ERR = {
+  notSupported: 90001,
+  other: 90007,
+  cancelled: 90008,
+  mismatch: 90009,
+  tooMany: 90010,
+  notEnrolled: 90011,
+} as const
+
+export interface FingerprintError extends ShellError {
+  errCode: number
+}
+
+export interface FingerprintCallbacks<T> {
+  success?: (res: T) => void
+  fail?: (err: FingerprintError) => void
+  complete?: () => void
+}
+
+export interface FingerprintAuthOptions extends FingerprintCallbacks<{ errCode: 0 }> {
+  /** The credential that turning fingerprint unlock on made. */
+  credential: unknown
   authContent?: string
 }
 
 export interface FingerprintService {
   checkIsSupportSoterAuthentication(opts: Callbacks<FingerprintSupport>): void
-  checkIsSoterEnrolledInDevice(opts: Callbacks<{ isEnrolled: boolean }>): void
+  /** Whether the device can verify its user (a secured lock screen). */
+  checkIsScreenSecured(opts: Callbacks<{ isSecured: boolean }>): void
+  /** Whether a fingerprint is enrolled for this app: the given credential is one this service made. */
+  checkIsSoterEnrolledInDevice(opts: { credential: unknown } & Callbacks<{ isEnrolled: boolean }>): void
+  /** Asks for the fingerprint and makes a credential bound to this device. */
+  enrolSoterAuthentication(opts: { userName?: string } & FingerprintCallbacks<FingerprintCredential>): void
   startSoterAuthentication(opts: FingerprintAuthOptions): void
   /** Ends a running authentication prompt. */
   cancel(): void

@@ -57,10 +57,10 @@ function operationOf(url: string): Operation {
 }
 
 /**
- * Installs the fake. An operation without a plan answers `{ success: true, result: {} }` (or `otherwise`).
+ * Installs the fake (unless `install` is false). An operation without a plan answers `{ success: true, result: {} }` (or `otherwise`).
  * Answers come a microtask after the request, as a real answer comes after the call returns.
  */
-export function fakeServices(opts: { otherwise?: unknown } = {}): ServiceFake {
+export function fakeServices(opts: { otherwise?: unknown; install?: boolean } = {}): ServiceFake {
   const plans = new Map<Operation, Step[]>()
   const held = new Map<Operation, RequestOptions[]>()
   const made: Call[] = []
@@ -71,7 +71,7 @@ export function fakeServices(opts: { otherwise?: unknown } = {}): ServiceFake {
     o.complete?.()
   }
 
-  setRequestTransport((o) => {
+  const transport = (o: RequestOptions) => {
     const op = operationOf(o.url)
     made.push({ op, url: o.url, fields: { ...(o.data as Record<string, unknown>) }, header: { ...(o.header as Record<string, string>) } })
     const steps = plans.get(op)
@@ -83,7 +83,8 @@ export function fakeServices(opts: { otherwise?: unknown } = {}): ServiceFake {
         o.complete?.()
       } else respond(o, step.body, step.status)
     })
-  })
+  }
+  if (opts.install !== false) setRequestTransport(transport)
 
   const fake: ServiceFake = {
     answer(op, ...steps) {

@@ -74,4 +74,15 @@ describe('pay-prompts', () => {
     expect(await dialog).toBe(false)
     w = mountPrompts()
   })
+
+  test('without the prompts on the page, both answer "left" at once instead of waiting for ever', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    w.unmount()
+    const enter = vi.fn(() => true)
+    expect(await askPayPassword(enter)).toBe(false)
+    expect(await askPayConfirm({ title: '', content: '', okText: '', cancelText: '' })).toBe(false)
+    expect(enter).not.toHaveBeenCalled()
+    expect(payPrompts.pad).toBe(false)
+    w = mountPrompts()
+  })
 })

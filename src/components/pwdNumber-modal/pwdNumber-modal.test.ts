@@ -125,7 +125,7 @@ describe('switch-account link', () => {
   test('opens the account list when the pad\'s page is alone on the stack', async () => {
     vi.mocked(shell.getCurrentPages).mockReturnValue([{ id: 1, route: 'pages/personal/unlock', query: {} }])
     const w = mountPad({ toSwitchAccount: true })
-    expect(w.find('.switch-link').text()).toBe('Switch account')
+    expect(w.find('button.switch-link').text()).toBe('Switch account')
     await w.find('.switch-link').trigger('click')
     expect(shell.navigateTo).toHaveBeenCalledWith({ url: '/pages/identity/identity', animationType: 'slide-in-right', animationDuration: 300 })
     expect(shell.navigateBack).not.toHaveBeenCalled()

@@ -94,7 +94,7 @@ describe('transaction-password dialog', () => {
   test('the heading row emits clickBackTo and nothing else; only the page hides the dialog', async () => {
     const w = mountDialog(true)
     await type(w, '12')
-    await w.find('.heading').trigger('click')
+    await w.find('button.heading').trigger('click')
     expect(w.emitted('clickBackTo')).toEqual([[]])
     expect(w.emitted('checkPwd')).toBeUndefined()
     expect(w.find('.panel').classes('up')).toBe(true)

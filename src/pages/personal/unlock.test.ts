@@ -181,4 +181,16 @@ describe('password unlock', () => {
     expect(currentWalletData).toEqual(savings.record)
     expect(f.routes()).toContain('pages/personal/unlock')
   })
+
+  test('storage that refuses the account switch after the renewed fields puts the pair back', async () => {
+    handOver('curWalletData', spendingWithAid)
+    const f = await unlock({ over: 'pages/identity/identity' })
+    f.refuseWrites('currentWalletData')
+    await f.type('654321')
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', FAILED)
+    const { addrMessage, signAddrMessage, currentWalletData } = f.storage.dump()
+    expect([addrMessage, signAddrMessage]).toEqual(['KBefore-1', '3044beef'])
+    expect(currentWalletData).toEqual(savings.record)
+    expect(f.routes()).toContain('pages/personal/unlock')
+  })
 })
