@@ -159,3 +159,36 @@ test('the invitation tree: the holder\'s node and two levels below it; a node\'s
   expect(await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, id + '000')).toBe(true)
   await context.close()
 })
+
+test('the identity-ID pages load every picture in both themes', async () => {
+  const holder = testWallet('e2e aid pictures')
+  await register(holder)
+  await sourcePoint(holder)
+  const PAGES = [
+    'pages/aid/aid-index',
+    'pages/aid/aid-create',
+    'pages/aid/aid-computing-power',
+    'pages/aid/aid-computing-attenuation',
+    'pages/aid/aid-mining-reward',
+    'pages/aid/aid-invitation-reward',
+    'pages/aid/aid-level-change',
+    'pages/aid/aid-rank-top',
+    'pages/aid/aid-rank-lucky',
+  ]
+  for (const skin of ['theme_dark', 'theme_light']) {
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(holder), skin } })
+    await page.goto(APP_URL)
+    await unlockIntoTab(page)
+    for (const route of PAGES) {
+      await page.evaluate((url) => (window as unknown as { __kemShell: { navigateTo(o: { url: string }): void } }).__kemShell.navigateTo({ url }), '/' + route)
+      const view = at(page, route)
+      await expect.poll(() => view.locator('img').count()).toBeGreaterThan(0)
+      const broken = () =>
+        view.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+      await expect.poll(broken, { message: `${skin} ${route}` }).toEqual([])
+      await page.keyboard.press('Escape')
+      await expect.poll(() => routes(page)).toEqual([TAB])
+    }
+    await context.close()
+  }
+})

@@ -8,6 +8,7 @@ import type { Ledger } from './ledger'
 import { CP_OPERATIONS, MAIN_OPERATIONS } from './operations'
 import { restore, setAside, snapshot, stateFile, statePartsOf } from './persist'
 import { seededLedger } from './seed'
+import { SEND_OPERATIONS } from './send'
 
 export type { Fault } from './faults'
 
@@ -38,7 +39,8 @@ export interface Services {
   close(): Promise<void>
 }
 
-const OPERATIONS = [...MAIN_OPERATIONS, ...CP_OPERATIONS]
+const MAIN = [...MAIN_OPERATIONS, ...SEND_OPERATIONS]
+const OPERATIONS = [...MAIN, ...CP_OPERATIONS]
 
 /** The path of an operation given by name or path. */
 function pathOf(op: string): string {
@@ -119,7 +121,7 @@ export async function startServices(opts: ServicesOptions): Promise<Services> {
       : undefined,
   }
   const urls = { main: '', cp: '' }
-  const main = createServer(serviceListener(MAIN_OPERATIONS, standIn, () => urls.main, { explorer: true }))
+  const main = createServer(serviceListener(MAIN, standIn, () => urls.main, { explorer: true }))
   const cp = createServer(serviceListener(CP_OPERATIONS, standIn, () => urls.cp))
   urls.main = `http://127.0.0.1:${await listen(main, opts.mainPort)}/kem`
   try {

@@ -137,15 +137,6 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
     },
   },
   {
-    name: 'sendrawtransaction',
-    path: '/server/transaction/sendrawtransaction',
-    handle({ fields, caller, ledger }) {
-      ownAddress(fields, 'fromAddress', caller)
-      if (fields.get('type') !== 'send') refuse(CODES.operationFailed, 'type must be send')
-      return ok(ledger.accept(required(fields, 'hex')))
-    },
-  },
-  {
     name: 'transactionRecord',
     path: '/server/transaction/transactionRecord',
     handle({ fields, caller, ledger }) {

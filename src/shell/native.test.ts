@@ -20,6 +20,7 @@ import { reLaunch, resetPageStack } from './router'
 import { FINGERPRINT_ERR } from './types'
 import { getStorageSync, memoryStorage, setStorageBackend } from './storage'
 import { overlays, resetOverlays } from './ui'
+import { PICTURE_CANCELLED } from './scanner'
 
 afterEach(() => {
   setNativeServices(null)
@@ -194,13 +195,19 @@ describe('services a browser does not give', () => {
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith({ errCode: FINGERPRINT_ERR.notSupported, errMsg: expect.stringContaining('not supported') }))
   })
 
-  test('the scanner fails with a clear message', () => {
+  test('without a camera the scanner says so; a picture choice that is cancelled answers cancel and leaves no input behind', () => {
     const onError = vi.fn()
     const fail = vi.fn()
+    const success = vi.fn()
     scanner().startCamera(document.createElement('div'), vi.fn(), onError)
-    scanner().scanPicture({ fail })
-    expect(onError).toHaveBeenCalledWith({ errMsg: expect.stringContaining('scanner') })
-    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('scanner') })
+    expect(onError).toHaveBeenCalledWith({ errMsg: expect.stringContaining('no camera') })
+    scanner().scanPicture({ success, fail })
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement
+    expect(input.accept).toBe('image/*')
+    input.dispatchEvent(new Event('cancel'))
+    expect(fail).toHaveBeenCalledWith({ errMsg: PICTURE_CANCELLED })
+    expect(success).not.toHaveBeenCalled()
+    expect(document.querySelector('input[type="file"]')).toBeNull()
   })
 })
 

@@ -2,6 +2,7 @@ import { appConfig, barKinds, tabBar } from '@/pages.config'
 import { failWith, succeed, systemIsChinese } from './callbacks'
 import { webAuthnFingerprint } from './fingerprint'
 import { currentPage } from './router'
+import { browserScanner } from './scanner'
 import { getStorageSync, setStorageSync } from './storage'
 import { showToast } from './ui'
 import type {
@@ -226,15 +227,6 @@ function networkType(o: Callbacks<NetworkTypeResult>): void {
   succeed(o, { networkType })
 }
 
-const SCANNER_MISSING = 'scanCode:fail the scanner is not available yet'
-
-const noScanner: ScannerService = {
-  startCamera: (_el, _onCode, onError) => onError({ errMsg: SCANNER_MISSING }),
-  stopCamera: () => {},
-  scanPicture: (o) => failWith(o, SCANNER_MISSING),
-  setFlash: () => {},
-}
-
 const browserServices: NativeServices = {
   getSystemInfoSync: systemInfo,
   getAppVersion: () => appConfig.versionName,
@@ -251,7 +243,7 @@ const browserServices: NativeServices = {
   getPushClientInfo: () => ({ clientid: installationId(), token: '', appid: '', appkey: '' }),
   getNetworkType: networkType,
   fingerprint: () => webAuthnFingerprint,
-  scanner: () => noScanner,
+  scanner: () => browserScanner,
 }
 
 let services: NativeServices = browserServices
@@ -283,7 +275,7 @@ export const getPushClientInfo = (): PushClientInfo => services.getPushClientInf
 export const getNetworkType = (o: Callbacks<NetworkTypeResult>): void => services.getNetworkType(o)
 /** Fingerprint checks: a platform authenticator that verifies its user, where the browser has one. */
 export const fingerprint = (): FingerprintService => services.fingerprint()
-/** QR scanning from the camera or a picture; the browser form is not built yet and fails. */
+/** QR scanning from the camera (getUserMedia) or a picture chosen on the device, decoded offline. */
 export const scanner = (): ScannerService => services.scanner()
 
 /** Layout units (a 750th of the window width) to pixels; a non-zero size never rounds to nothing. */

@@ -198,5 +198,7 @@ function nodePoint(code: string): { x: number; y: number } | null {
   return null
 }
 
-// For the browser tests: the codes received, whether a load runs, and where a node is drawn.
-;(window as unknown as { __kemTree: unknown }).__kemTree = { codes: () => [...state.codes], loading: () => running > 0, nodePoint }
+// Browser tests read the codes received, whether a load runs, and where a node is drawn; other builds drop it.
+if (import.meta.env.MODE === 'e2e') {
+  ;(window as unknown as { __kemTree: unknown }).__kemTree = { codes: () => [...state.codes], loading: () => running > 0, nodePoint }
+}

@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import QRCode from 'qrcode'
+import { APP_URL, MAIN_URL, control, launch, newPhone } from './harness'
+import { encodePrivateKey } from '../src/common/address'
+import { generateAccountByPrivatekey } from '../src/common/derive'
+import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { post, testWallet, type TestWallet } from '../server/test-support/wallet'
+
+// Scanning and paying in the built app against the stand-in: from the wallet tab's scanner, a QR
+// picture that the test draws, to the send page.
+
+const TAB = 'pages/tabBar/assets'
+const SEND = 'pages/assets/send'
+const user = testWallet('e2e send user')
+const friend = testWallet('e2e send friend')
+const PASSWORD = '246801'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset', {})
+})
+
+function storedAccount(w: TestWallet) {
+  const keyText = encodePrivateKey(w.secret)
+  const { address, publicKey } = generateAccountByPrivatekey(keyText)
+  expect(address).toBe(w.address)
+  const walletPwd = hex_md5(PASSWORD)
+  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
+  return { walletData: [record], currentWalletData: record }
+}
+
+async function register(w: TestWallet): Promise<void> {
+  const { body } = await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: w.address, publickey: w.publicKey }, w)
+  expect(body).toMatchObject({ success: true })
+}
+
+interface Handle {
+  __kemShell: { getCurrentPages(): Array<{ route: string; query: Record<string, string> }> }
+}
+const pages = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages())
+const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
+const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+
+async function unlockIntoTab(page: Page): Promise<void> {
+  const lock = layer(page, 'pages/personal/unlock')
+  await lock.getByText('Please enter Daily password').first().waitFor()
+  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB])
+}
+
+/** A PNG of the text's QR code, drawn here. */
+const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 8 })
+
+/** Opens the scanner from the wallet tab and hands it a picture through the device's file chooser. */
+async function scanPicture(page: Page, picture: Buffer): Promise<void> {
+  await layer(page, TAB).locator('button.scan').click()
+  await expect.poll(() => routes(page)).toEqual([TAB, 'pages/scan/scan'])
+  const chooser = page.waitForEvent('filechooser')
+  await layer(page, 'pages/scan/scan').getByRole('button', { name: 'Album' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+}
+
+test('the wallet tab\'s scanner reads a payment code from a picture and opens send with its record; a picture without a code says so', async () => {
+  await register(user)
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+
+  // A 1x1 white PNG: a picture, but without a code.
+  const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
+  await scanPicture(page, blank)
+  await page.getByText('Unrecognized this picture').waitFor()
+  expect(await routes(page)).toEqual([TAB, 'pages/scan/scan'])
+
+  const chooser = page.waitForEvent('filechooser')
+  await layer(page, 'pages/scan/scan').getByRole('button', { name: 'Album' }).click()
+  const code = `KEM:${friend.address}?amount=1.25&label=Shop&message=lunch%20%26%20tea`
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(code) })
+  await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+  const query = (await pages(page)).at(-1)!.query
+  expect(JSON.parse(query.scanResult)).toEqual({
+    type: 'address',
+    address: friend.address,
+    msg: { label: 'Shop', message: 'lunch %26 tea' },
+    amount: '1.25',
+    chainCode: 'KEM',
+    invitationCode: '',
+  })
+  await context.close()
+})
+
+async function balanceOf(w: TestWallet, code: string): Promise<string> {
+  const { body } = await post(MAIN_URL, '/server/common/getBalance', { code }, w)
+  return (body.result as Array<{ realBalance: string }>)[0].realBalance
+}
+
+/** On the send page: Send, the password on the road's pad. */
+async function sendWithPassword(page: Page): Promise<void> {
+  const send = layer(page, SEND)
+  await send.getByRole('button', { name: 'Send', exact: true }).click()
+  await send.locator('.pwdinput .panel.up').waitFor()
+  for (const d of PASSWORD) await send.locator('.pwdinput').getByRole('button', { name: d, exact: true }).click()
+}
+
+test('from the wallet tab: scan a payment code from a picture, pay, see the fee dialog and the result page; both balances moved', async () => {
+  await register(user)
+  await register(friend)
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+
+  await scanPicture(page, await qrPicture(`BTC:${friend.address}?amount=0.125&label=Shop&message=lunch`))
+  await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+  const send = layer(page, SEND)
+  await expect.poll(() => send.locator('.asset-row .asset').innerText()).toBe('BTC')
+  await expect.poll(() => send.locator('.balance').innerText()).toBe('BTCAvailable balance0.5')
+  expect(await send.locator('#send-address').inputValue()).toBe(friend.address)
+  expect(await send.locator('#send-amount').inputValue()).toBe('0.125')
+  expect(await send.locator('#send-remark').inputValue()).toBe('lunch')
+
+  await sendWithPassword(page)
+  const dialog = send.locator('.custom-dialog')
+  await dialog.locator('.panel').waitFor()
+  expect(await dialog.locator('.content').innerText()).toBe('You will send0.125BTCPayment0.0001KEMfee\nPublic information: lunch')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await page.getByText('Broadcasting transaction').waitFor()
+  await expect.poll(() => balanceOf(friend, 'BTC')).toBe('0.625')
+  // The wait after the broadcast: the page stays until it has passed.
+  expect(await routes(page)).toEqual([TAB, SEND])
+  await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual([TAB, 'pages/pay/pay-success'])
+  const result = layer(page, 'pages/pay/pay-success')
+  expect(await result.locator('.content').innerText()).toBe('Transaction successful')
+  expect(await balanceOf(user, 'BTC')).toBe('0.375')
+  expect(await balanceOf(user, 'KEM')).toBe('999.9999')
+  const records = await post(MAIN_URL, '/server/transaction/transactionRecord', { pageNum: 1, pageRows: 10, flag: 1, code: 'BTC' }, user)
+  expect(records.body.datas).toEqual([expect.objectContaining({ addressIn: friend.address, qty: '0.125', isSend: 1 })])
+
+  await result.getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB])
+  await context.close()
+}, 60_000)
+
+/** Fills a KEM send to the friend by hand and goes up to the password. */
+async function typedSend(page: Page, amount: string): Promise<void> {
+  await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+  const send = layer(page, SEND)
+  await expect.poll(() => send.locator('.balance').innerText()).toBe('KEMAvailable balance1000')
+  await send.locator('#send-address').fill(friend.address)
+  await send.locator('#send-amount').fill(amount)
+  await sendWithPassword(page)
+}
+
+test('a build that pays a stranger is refused: nothing is signed or broadcast, and the balances stay', async () => {
+  await register(user)
+  await register(friend)
+  await control('fault', { op: 'send', kind: 'build', tamper: 'stranger' })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+  await typedSend(page, '5')
+  await page.getByText('This transaction is invalid!').waitFor()
+  expect(await layer(page, SEND).locator('.custom-dialog').count()).toBe(0)
+  expect(await routes(page)).toEqual([TAB, SEND])
+  expect([await balanceOf(user, 'KEM'), await balanceOf(friend, 'KEM')]).toEqual(['1000', '1000'])
+  await context.close()
+})
+
+test('a refused broadcast is shown, nothing moves, and the page stays for another try', async () => {
+  await register(user)
+  await register(friend)
+  await control('fault', { op: 'sendrawtransaction', kind: 'refuse', code: '000003' })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  await page.goto(APP_URL)
+  await unlockIntoTab(page)
+  await typedSend(page, '5')
+  const dialog = layer(page, SEND).locator('.custom-dialog')
+  await dialog.locator('.panel').waitFor()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await page.getByText('Transaction validation failed!').waitFor()
+  expect(await routes(page)).toEqual([TAB, SEND])
+  expect([await balanceOf(user, 'KEM'), await balanceOf(friend, 'KEM')]).toEqual(['1000', '1000'])
+
+  // The same form again: built, signed and broadcast this time.
+  await sendWithPassword(page)
+  await dialog.locator('.panel').waitFor()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => balanceOf(friend, 'KEM')).toBe('1005')
+  await context.close()
+})
