@@ -195,3 +195,40 @@ test('a refused broadcast is shown, nothing moves, and the page stays for anothe
   await expect.poll(() => balanceOf(friend, 'KEM')).toBe('1005')
   await context.close()
 })
+
+test('the pictures of send, asset selection, the scanner and the result page load in both themes', async () => {
+  await register(user)
+  const broken = (page: Page, route: string) =>
+    layer(page, route)
+      .locator('img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+  for (const skin of ['theme_dark', 'theme_light']) {
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user), skin } })
+    await page.goto(APP_URL)
+    await unlockIntoTab(page)
+    await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
+    const send = layer(page, SEND)
+    await send.locator('.balance').getByText('1000').waitFor()
+    expect(await send.locator('.send').getAttribute('class')).toContain(skin)
+    await send.locator('input.switch').check()
+    await send.locator('button.fee-row').click()
+    await expect.poll(() => broken(page, SEND)).toEqual([])
+    expect(await send.locator('img').count()).toBeGreaterThanOrEqual(5)
+
+    await send.locator('button.asset-row').click()
+    await layer(page, 'pages/assets/select-asset').getByRole('button', { name: 'USDT' }).click()
+    await expect.poll(() => send.locator('.asset-row .asset').innerText()).toBe('USDT')
+    await expect.poll(() => send.locator('.balance').innerText()).toBe('USDTAvailable balance250')
+
+    await send.getByRole('button', { name: 'Scan QR code' }).click()
+    await expect.poll(() => routes(page)).toEqual([TAB, SEND, 'pages/scan/scan'])
+    await expect.poll(() => broken(page, 'pages/scan/scan')).toEqual([])
+    await layer(page, 'pages/scan/scan').getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+
+    await page.evaluate(() => (window as unknown as { __kemShell: { redirectTo(o: { url: string }): void } }).__kemShell.redirectTo({ url: '/pages/pay/pay-success?type=send' }))
+    await expect.poll(() => routes(page)).toEqual([TAB, 'pages/pay/pay-success'])
+    await expect.poll(() => broken(page, 'pages/pay/pay-success')).toEqual([])
+    await context.close()
+  }
+})
