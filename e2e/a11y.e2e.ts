@@ -28,11 +28,15 @@ const focusedName = (page: Page) =>
     return (el.getAttribute('aria-label') ?? el.innerText ?? '').trim()
   })
 
-/** Tabs forward until the focused control is named `name` (or has that text), then presses Enter. */
-async function tabTo(page: Page, name: string, max = 80): Promise<void> {
+/**
+ * Tabs forward until the focused control is named `name` (or has that text), inside `within` when given,
+ * then presses Enter.
+ */
+async function tabTo(page: Page, name: string, within?: Locator, max = 80): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab')
-    if ((await focusedName(page)) === name) {
+    const inside = within ? await within.evaluate((el) => el.contains(document.activeElement)) : true
+    if (inside && (await focusedName(page)) === name) {
       await page.keyboard.press('Enter')
       return
     }
@@ -71,7 +75,8 @@ test('the first road by keyboard alone: welcome, name, password twice, the phras
   await check.locator('.question').first().waitFor()
   for (const question of await check.locator('.question').all()) {
     const asked = Number(/No\.(\d+)/.exec((await question.locator('.ask').textContent()) ?? '')?.[1])
-    await tabTo(page, words[asked - 1])
+    // A word may be offered by several questions: the one asked here is chosen in this question.
+    await tabTo(page, words[asked - 1], question)
   }
   await tabTo(page, 'Submit')
   await expect.poll(() => routes(page), { timeout: 20_000 }).toEqual(['pages/tabBar/assets'])
