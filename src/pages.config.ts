@@ -128,7 +128,7 @@ const textButton = (text: string, color: string, replacedBy: BarButton['replaced
 })
 
 const appStart = row('pages/hd/app-start', 'none', '', NONE)
-const currencyUnit = row('pages/personal/setting/currency-unit', 'D', '货币单位', key('personal.setting.setting.currencyUnit'))
+const currencyUnit = row('pages/personal/setting/currency-unit', 'D', '货币单位', key('personal.setting.setting.currencyUnit'), [], { themedBar: 'show' })
 
 /** The shell's page list, in order; two routes stand in it twice, as the same page. */
 export const pageList = Object.freeze([
@@ -138,16 +138,16 @@ export const pageList = Object.freeze([
   row('pages/tabBar/ecology', 'E', '生态', key('tabbar.ecology.ecology'), ['swiper-dot']),
   row('pages/tabBar/personal', 'own', '', NONE, ['custom-dialog']),
   row('pages/personal/personal', 'D', '我的', CONFIG),
-  row('pages/personal/setting/setting', 'D', '设置中心', key('personal.setting.setting.setting'), ['pwdinput-modal']),
+  row('pages/personal/setting/setting', 'D', '设置中心', key('personal.setting.setting.setting'), ['pwdinput-modal'], { themedBar: 'ready' }),
   row('pages/personal/setting/fingerprint', 'D', '验证指纹', key('personal.setting.setting.fingerprint'), [], { noBackButton: true }),
   currencyUnit,
   currencyUnit,
-  row('pages/personal/setting/gesture-lock', 'D', '绘制手势锁', key('personal.setting.gestureLock.title'), ['gesture-grid'], { noSwipeBack: true }),
+  row('pages/personal/setting/gesture-lock', 'D', '绘制手势锁', key('personal.setting.gestureLock.title'), ['gesture-grid'], { noSwipeBack: true, themedBar: 'show' }),
   row('pages/personal/setting/gesture-lock-init', 'D', '验证手势锁', key('personal.setting.setting.gestureUnlock'), ['gesture-grid'], { themedBar: 'show' }),
   row('pages/personal/unlock', 'W', '密码验证', composed('hd.accountPwd.please'), ['pwd-number-modal'], { noBackButton: true, noSwipeBack: true, themedBar: 'ready' }),
   row('pages/personal/about/about', 'D', '关于我们', CONFIG),
   appStart,
-  row('pages/hd/language', 'D', '选择语言', key('hd.language.title')),
+  row('pages/hd/language', 'D', '选择语言', key('hd.language.title'), [], { themedBar: 'ready' }),
   row('pages/hd/account-name', 'D', '创建账户', key('hd.accountName.createIdentity')),
   row('pages/hd/account-pwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
   row('pages/hd/account-repeatpwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
