@@ -173,10 +173,11 @@ export const pageList = Object.freeze([
       fontSrc: 'static/iconfont.ttf',
       replacedBy: { color: themed },
     },
+    themedBar: 'ready',
   }),
-  row('pages/ecology/article/article-detail', 'Kb', '文章详情', key('ecology.article.article.article_16'), ['qrcode']),
-  row('pages/ecology/browser', 'Kb', '区块浏览器', CONFIG),
-  row('pages/ecology/article/article-url', 'Kb', '文章链接', key('ecology.article.article.article_17')),
+  row('pages/ecology/article/article-detail', 'Kb', '文章详情', key('ecology.article.article.article_16'), ['qrcode'], { themedBar: 'ready' }),
+  row('pages/ecology/browser', 'Kb', '区块浏览器', CONFIG, [], { themedBar: 'ready' }),
+  row('pages/ecology/article/article-url', 'Kb', '文章链接', key('ecology.article.article.article_17'), [], { themedBar: 'ready' }),
   row('pages/ecology/article/in-auction', 'Kb', '竞价中', key('ecology.article.bidding.bidding_2'), ['refresh-list'], { themedBar: 'ready' }),
   row('pages/ecology/article/end-auction', 'Kb', '已结束', key('ecology.article.bidding.bidding_42'), ['refresh-list'], { themedBar: 'ready' }),
   row('pages/ecology/article/draft-box', 'Kb', '草稿箱', key('ecology.article.bidding.bidding_11'), ['custom-dialog', 'refresh-list'], {
@@ -186,7 +187,7 @@ export const pageList = Object.freeze([
   row('pages/ecology/article/draft-box-edit', 'Kb', '草稿修改', key('ecology.article.bidding.bidding_34'), ['custom-dialog'], { themedBar: 'ready' }),
   row('pages/ecology/article/draft-box-create-first', 'Kb', '撰写文章（1/2）', composed('ecology.article.bidding.bidding_17'), ['custom-dialog'], { themedBar: 'ready' }),
   row('pages/ecology/article/draft-box-create-second', 'Kb', '撰写文章（2/2）', composed('ecology.article.bidding.bidding_17'), ['custom-dialog'], { themedBar: 'ready' }),
-  row('pages/ecology/article/collection', 'Kb', '收藏', key('ecology.article.bidding.bidding_8'), ['custom-dialog', 'refresh-list']),
+  row('pages/ecology/article/collection', 'Kb', '收藏', key('ecology.article.bidding.bidding_8'), ['custom-dialog', 'refresh-list'], { themedBar: 'ready' }),
   row('pages/ecology/article/bidding', 'Kb', '竞价', key('ecology.article.bidding.bidding_4'), [], { themedBar: 'ready' }),
   row('pages/ecology/article/advertising-bidding', 'Kb', '广告竞价', key('ecology.article.advertisingBidding.bidding_0'), ['pwdinput-modal', 'custom-dialog'], { themedBar: 'ready' }),
   row('pages/ecology/cross-chain', 'W', '跨链资产管理', key('ecology.crossChain.title'), ['pwdinput-modal', 'qrcode', 'custom-dialog'], {
