@@ -36,8 +36,6 @@ export interface RouteQueries {
   'pages/ecology/article/draft-box-create-second': { draftBoxTitle: string; draftBoxCenter: string }
   'pages/ecology/article/advertising-bidding': { blockHeight: string; surplusHeight: string; price: string; interval: string }
   'pages/ecology/article/draft-box': { flag?: '1' }
-  'pages/ecology/article/in-auction': { lastBlockHeight?: string | number }
-  'pages/ecology/article/end-auction': { lastBlockHeight?: string | number }
   'pages/ecology/depository-detail': { curDepositRate: string; depositBalance: string | number }
 }
 
