@@ -45,8 +45,10 @@ async function bid(w: typeof user, price: number, blockHeight: number, over: Fie
   return broadcast(w, hex, price, blockHeight, over, url)
 }
 
-async function broadcast(w: typeof user, hex: string, price: number, blockHeight: number, over: Fields = {}, url = services.mainUrl) {
-  return (await main('/server/advertising/broadcastingTrade', { hex, ...DRAFT, publishAddress: w.address, price, blockHeight, ...over }, w, url)).body
+type BidAnswer = Record<string, unknown> & { cad: Record<string, unknown> & { id: number } }
+
+async function broadcast(w: typeof user, hex: string, price: number, blockHeight: number, over: Fields = {}, url = services.mainUrl): Promise<BidAnswer> {
+  return (await main('/server/advertising/broadcastingTrade', { hex, ...DRAFT, publishAddress: w.address, price, blockHeight, ...over }, w, url)).body as BidAnswer
 }
 
 /** One more block: a small payment between the two wallets. */
