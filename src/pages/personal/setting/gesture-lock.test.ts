@@ -186,6 +186,19 @@ describe('gesture set-up', () => {
       expect(heading(f)).toBe('Please draw the original unlock gesture')
     })
 
+    test('the typed password is held by the field only, never in the page state', async () => {
+      const f = await open(stored)
+      await f.top().find('button.link').trigger('click')
+      await f.top().find('.popup input').setValue('123456')
+      const page = (f.top().find('.gesture-page').element as unknown as { __vueParentComponent: { setupState: Record<string, unknown> } })
+        .__vueParentComponent
+      const state = Object.values(page.setupState).filter((v) => typeof v !== 'function')
+      expect(JSON.stringify(state)).not.toContain('123456')
+      await f.top().find('.popup form').trigger('submit')
+      await flushPromises()
+      expect(lockKeys(f)).toEqual({ gesture: false, gestureLock: '', lockA: '' })
+    })
+
     test('a tap on the dimmed layer closes the pop-up and keeps what was typed', async () => {
       const f = await open(stored)
       await f.top().find('button.link').trigger('click')
