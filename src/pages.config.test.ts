@@ -91,7 +91,7 @@ describe('app, tab bar and time-outs', () => {
     ])
     const icons = tabBar.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
     expect(icons.filter((p) => p.includes('theme_light'))).toEqual(['static/images/theme_light/tabbar/discover_unselected.png'])
-    expect(tabBar.list.every((t) => routes.includes(t.pagePath) && isTabRoute(t.pagePath))).toBe(true)
+    expect(tabBar.list.every((t) => (routes as readonly string[]).includes(t.pagePath) && isTabRoute(t.pagePath))).toBe(true)
     expect([tabBar.height, tabBar.iconWidth, tabBar.spacing, tabBar.color, tabBar.selectedColor, tabBar.backgroundColor, tabBar.borderStyle])
       .toEqual([56, 20, 8, '#7d7d80', '#fff', '#1b1b19', 'white'])
   })

@@ -87,8 +87,8 @@ export type ComponentName =
   | 'indexed-address-list'
   | 'popup'
 
-export interface PageRow {
-  readonly route: string
+export interface PageRow<R extends string = string> {
+  readonly route: R
   readonly bar: BarKind
   /** Shown in the bar when the page opens; "" where the shell draws no title bar. */
   readonly title: string
@@ -98,6 +98,8 @@ export interface PageRow {
   /** The page itself does not scroll (its lists do). */
   readonly noScroll?: true
   readonly button?: BarButton
+  /** When the page colours its bar by the current theme (`$setNavigatbarColor`): once ready, or at every show. */
+  readonly themedBar?: 'ready' | 'show'
   readonly components: readonly ComponentName[]
 }
 
@@ -106,14 +108,14 @@ const CONFIG: TitleSource = { by: 'config' }
 const key = (k: string): TitleSource => ({ by: 'key', key: k })
 const composed = (...keys: string[]): TitleSource => ({ by: 'page', keys })
 
-const row = (
-  route: string,
+const row = <R extends string>(
+  route: R,
   bar: BarKind,
   title: string,
   titleSource: TitleSource,
   components: ComponentName[] = [],
-  more: Pick<PageRow, 'noBackButton' | 'noSwipeBack' | 'noScroll' | 'button'> = {},
-): PageRow => ({ route, bar, title, titleSource, ...more, components })
+  more: Pick<PageRow, 'noBackButton' | 'noSwipeBack' | 'noScroll' | 'button' | 'themedBar'> = {},
+): PageRow<R> => ({ route, bar, title, titleSource, ...more, components })
 
 const themed = 'theme'
 const textButton = (text: string, color: string, replacedBy: BarButton['replacedBy'], wide = true): BarButton => ({
@@ -129,7 +131,7 @@ const appStart = row('pages/hd/app-start', 'none', '', NONE)
 const currencyUnit = row('pages/personal/setting/currency-unit', 'D', '货币单位', key('personal.setting.setting.currencyUnit'))
 
 /** The shell's page list, in order; two routes stand in it twice, as the same page. */
-export const pageList: readonly PageRow[] = Object.freeze([
+export const pageList = Object.freeze([
   appStart,
   row('pages/index/index', 'plain', windowDefaults.navigationBarTitleText, CONFIG),
   row('pages/tabBar/assets', 'own', '', NONE, ['refresh-list', 'custom-dialog']),
@@ -141,14 +143,14 @@ export const pageList: readonly PageRow[] = Object.freeze([
   currencyUnit,
   currencyUnit,
   row('pages/personal/setting/gesture-lock', 'D', '绘制手势锁', key('personal.setting.gestureLock.title'), ['gesture-grid'], { noSwipeBack: true }),
-  row('pages/personal/setting/gesture-lock-init', 'D', '验证手势锁', key('personal.setting.setting.gestureUnlock'), ['gesture-grid']),
-  row('pages/personal/unlock', 'W', '密码验证', composed('hd.accountPwd.please'), ['pwd-number-modal'], { noBackButton: true, noSwipeBack: true }),
+  row('pages/personal/setting/gesture-lock-init', 'D', '验证手势锁', key('personal.setting.setting.gestureUnlock'), ['gesture-grid'], { themedBar: 'show' }),
+  row('pages/personal/unlock', 'W', '密码验证', composed('hd.accountPwd.please'), ['pwd-number-modal'], { noBackButton: true, noSwipeBack: true, themedBar: 'ready' }),
   row('pages/personal/about/about', 'D', '关于我们', CONFIG),
   appStart,
   row('pages/hd/language', 'D', '选择语言', key('hd.language.title')),
   row('pages/hd/account-name', 'D', '创建账户', key('hd.accountName.createIdentity')),
-  row('pages/hd/account-pwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal']),
-  row('pages/hd/account-repeatpwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal']),
+  row('pages/hd/account-pwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
+  row('pages/hd/account-repeatpwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
   row('pages/hd/backup-wallet', 'W', '抄写助记词', key('hd.backupWallet.copyMnemonics'), ['popup']),
   row('pages/hd/verify-wallet', 'W', '验证助记词', key('hd.vertifyWallet.verificationMnemonic')),
   row('pages/hd/import-wallet', 'W', '导入账户', key('identity.identity.import')),
@@ -222,14 +224,21 @@ export const pageList: readonly PageRow[] = Object.freeze([
   }),
 ])
 
-const rows = new Map<string, PageRow>()
-for (const r of pageList) if (!rows.has(r.route)) rows.set(r.route, r)
+/** Every route of the app. */
+export type Route = (typeof pageList)[number]['route']
+
+const rows = new Map<string, PageRow<Route>>()
+for (const r of pageList as readonly PageRow<Route>[]) if (!rows.has(r.route)) rows.set(r.route, r)
 
 /** The distinct routes, in the order of their first entry. */
-export const routes: readonly string[] = Object.freeze([...rows.keys()])
+export const routes: readonly Route[] = Object.freeze([...rows.keys()] as Route[])
 
-export function pageRow(route: string): PageRow | undefined {
+export function pageRow(route: string): PageRow<Route> | undefined {
   return rows.get(route)
+}
+
+export function isRoute(route: string): route is Route {
+  return rows.has(route)
 }
 
 export interface TabBarItem {

@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, type StoredValues } from '@/shell'
 
 // The stored accounts. Every change that pages make to `walletData` and `currentWalletData` goes
 // through this module, so both copies of an account stay alike and the stored field order holds.
@@ -103,7 +103,7 @@ export function newWalletRecord(
   }
 }
 
-function write(key: string, value: unknown): void {
+function write<K extends 'walletData' | 'currentWalletData' | 'createAccount'>(key: K, value: StoredValues[K] | ''): void {
   try {
     setStorageSync(key, value)
   } catch (cause) {
@@ -203,7 +203,7 @@ export function storeIdentityId(address: string, identityId: string): boolean {
   const listChanges = at >= 0 && differs(list[at])
   if (!current && !listChanges) return false
   if (listChanges) writeBoth(current, list.map((r, i) => (i === at ? withIdentity(r, identityId) : r)), before)
-  else write('currentWalletData', current)
+  else if (current) write('currentWalletData', current)
   return true
 }
 
@@ -213,8 +213,9 @@ function withIdentity(r: walletRecord, identityId: string): walletRecord {
 
 /** What `restoreAccounts` puts back: both stored account keys as they stand now. */
 export interface AccountsSnapshot {
-  readonly current: unknown
-  readonly list: unknown
+  /** As stored, damaged or not: it goes back exactly so. */
+  readonly current: StoredValues['currentWalletData'] | ''
+  readonly list: StoredValues['walletData'] | ''
 }
 
 export function snapshotAccounts(): AccountsSnapshot {
@@ -226,13 +227,15 @@ export function snapshotAccounts(): AccountsSnapshot {
  * half-way. Best effort: storage that refuses every write keeps what it has.
  */
 export function restoreAccounts(s: AccountsSnapshot): void {
-  for (const [key, value] of [['currentWalletData', s.current], ['walletData', s.list]] as const) {
+  const putBack = <K extends 'currentWalletData' | 'walletData'>(key: K, value: StoredValues[K] | '') => {
     try {
       if (JSON.stringify(getStorageSync(key)) !== JSON.stringify(value)) setStorageSync(key, value)
     } catch {
       // storage refuses every write
     }
   }
+  putBack('currentWalletData', s.current)
+  putBack('walletData', s.list)
 }
 
 /**

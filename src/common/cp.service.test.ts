@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import * as cp from './cp.service'
 import { envConfig } from './envConfig'
-import { testOperationTable, type OperationRow } from './serviceTestSupport'
+import { testOperationTable, type OperationRow } from '@/test-support/clientTables'
 
 const ok = () => {}
 

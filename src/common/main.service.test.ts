@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { memoryStorage, setRequestTransport, setStorageBackend, type DeviceInfo, type PushClientInfo, type RequestOptions } from '@/shell'
 import * as main from './main.service'
 import { envConfig } from './envConfig'
-import { capturePosts, CREDENTIALS, testOperationTable, type OperationRow, type Posted } from './serviceTestSupport'
+import { capturePosts, CREDENTIALS, testOperationTable, type OperationRow, type Posted } from '@/test-support/clientTables'
 
 const device = vi.hoisted(() => ({
   info: { uuid: 'dev-uuid-1', imei: '', imsi: '' } as DeviceInfo,

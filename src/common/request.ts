@@ -47,7 +47,7 @@ const NO_ACCOUNT: ShellError = { errMsg: 'request:fail no account is stored' }
 
 const noop: Fail = () => {}
 
-function storedText(key: string): string {
+function storedText(key: 'addrMessage' | 'signAddrMessage'): string {
   const value = getStorageSync(key)
   return typeof value === 'string' ? value : ''
 }
@@ -58,7 +58,8 @@ function text(value: unknown): string {
 
 /** The address and public key of the account in use, or null when none is stored. */
 function accountInUse(): { address: string; publicKey: string } | null {
-  const record = getStorageSync<{ walletList?: { address?: unknown; publicKey?: unknown } }>('currentWalletData')
+  // Read as damaged-or-not: the stored record may lack any field.
+  const record = getStorageSync('currentWalletData') as { walletList?: { address?: unknown; publicKey?: unknown } } | ''
   const list = typeof record === 'object' && record !== null ? record.walletList : undefined
   const address = text(list?.address)
   return address ? { address, publicKey: text(list?.publicKey) } : null

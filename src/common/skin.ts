@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, type StoredValues } from '@/shell'
 import { imageFolder, type Theme } from './pageContext'
 
 export interface SkinResult {
@@ -10,7 +10,7 @@ export interface SkinResult {
  * Writes a setting that start-up decides. A refused write must not keep the app from starting:
  * the value still holds for this run, and the next start decides again.
  */
-export function storeStartSetting(key: string, value: string): void {
+export function storeStartSetting<K extends 'skin' | 'language'>(key: K, value: StoredValues[K]): void {
   try {
     setStorageSync(key, value)
   } catch {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 import type { HookName, PageHooks, PageRecord } from './router'
 import type { BackPressEvent, NavigationBarButtonTapEvent, PageQuery } from './types'
 
@@ -8,6 +8,11 @@ import type { BackPressEvent, NavigationBarButtonTapEvent, PageQuery } from './t
 // or a method that the page calls from its own hook).
 
 const PAGE: InjectionKey<PageRecord> = Symbol('kem-page')
+
+/** The page record of the page whose setup (or whose component's setup) is running, or null. */
+export function currentPageRecord(): PageRecord | null {
+  return getCurrentInstance() ? inject(PAGE, null) : null
+}
 
 /** Used by the page's view: makes the page record reachable from the page's setup. */
 export function providePage(rec: PageRecord): void {
@@ -47,4 +52,20 @@ export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void {
 }
 export function onNavigationBarButtonTap(fn: (e: NavigationBarButtonTapEvent) => void): void {
   register('onNavigationBarButtonTap', fn)
+}
+
+/**
+ * Runs `fn` once when the caller leaves: a page at its unload (it may stay mounted a moment longer, while
+ * it animates out), a component or any other scope when it is disposed.
+ */
+export function onLeave(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  const rec = getCurrentInstance() ? inject(PAGE, null) : null
+  if (rec && !rec.setUp) rec.hooks.onUnload.push(once)
+  if (getCurrentScope()) onScopeDispose(once)
 }

@@ -44,7 +44,7 @@ export const TITLE_BAR_HEIGHT = 44
 /** A browser has no status bar above the page. */
 export const STATUS_BAR_HEIGHT = 0
 
-const DEVICE_ID_KEY = 'shellDeviceId'
+const DEVICE_ID_KEY = 'shellDeviceId' as const
 
 interface OsInfo {
   osName: string
@@ -205,7 +205,7 @@ let deviceId = ''
 /** A random identifier of this installation, made once and kept in storage. */
 function installationId(): string {
   if (deviceId) return deviceId
-  const stored = getStorageSync<string>(DEVICE_ID_KEY)
+  const stored = getStorageSync(DEVICE_ID_KEY)
   if (typeof stored === 'string' && /^[0-9a-f]{32}$/.test(stored)) return (deviceId = stored)
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   deviceId = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')

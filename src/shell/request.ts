@@ -15,6 +15,11 @@ export function setRequestTransport(next: Transport | null): void {
   transport = next
 }
 
+/** Whether a replacement transport is installed. */
+export function hasRequestTransport(): boolean {
+  return transport !== null
+}
+
 /**
  * A field's text. A number is written as plain decimal digits (0.0000005, not 5e-7), since the
  * services read amounts and fees as decimal texts.

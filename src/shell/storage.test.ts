@@ -18,15 +18,16 @@ describe('storage', () => {
     ['boolean', false],
   ])('a %s reads back as written', (_kind, value) => {
     setStorageBackend(memoryStorage())
-    setStorageSync('k', value)
-    expect(getStorageSync('k')).toEqual(value)
+    // The engine stores any JSON value; the key table does not matter here.
+    setStorageSync('k' as never, value as never)
+    expect(getStorageSync('k' as never)).toEqual(value)
   })
 
   test('a refused write throws and leaves the old value', () => {
-    const mem = memoryStorage({ k: 'old' })
+    const mem = memoryStorage({ skin: 'old' })
     setStorageBackend({ getItem: mem.getItem, setItem: () => { throw new Error('QuotaExceededError') } })
-    expect(() => setStorageSync('k', 'new')).toThrow('QuotaExceededError')
-    expect(getStorageSync('k')).toBe('old')
+    expect(() => setStorageSync('skin', 'theme_dark')).toThrow('QuotaExceededError')
+    expect(getStorageSync('skin')).toBe('old')
   })
 
   test('the asynchronous read answers later with the stored value', async () => {

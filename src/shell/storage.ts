@@ -1,6 +1,10 @@
+import type { StorageKey, StoredValues } from '@/common/storageKeys'
 import type { Callbacks } from './types'
 
-// Key-value storage of whole JSON values. A key never written reads as "".
+// Key-value storage of whole JSON values. A key never written reads as "". Keys and their value types
+// come from the app's one table of storage keys.
+
+export type { StorageKey, StoredValues }
 
 export interface StorageBackend {
   getItem(key: string): string | null
@@ -34,25 +38,26 @@ export function memoryStorage(initial: Record<string, unknown> = {}): StorageBac
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
+/** The stored value, or "" for a key never written (or one that holds no JSON). */
+export function getStorageSync<K extends StorageKey>(key: K): StoredValues[K] | '' {
   const raw = store().getItem(PREFIX + key)
   if (raw === null) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as StoredValues[K]
   } catch {
     return ''
   }
 }
 
-/** Throws when the engine refuses the write (quota); callers that must not fail catch it. */
-export function setStorageSync(key: string, value: unknown): void {
+/** Throws when the engine refuses the write (quota); callers that must not fail catch it. "" clears a key. */
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValues[K] | Readonly<StoredValues[K]> | ''): void {
   store().setItem(PREFIX + key, JSON.stringify(value))
 }
 
-export function getStorage<T = unknown>(opts: { key: string } & Callbacks<{ data: T | '' }>): void {
+export function getStorage<K extends StorageKey>(opts: { key: K } & Callbacks<{ data: StoredValues[K] | '' }>): void {
   queueMicrotask(() => {
     try {
-      const data = getStorageSync<T>(opts.key)
+      const data = getStorageSync(opts.key)
       opts.success?.({ data })
     } catch (e) {
       opts.fail?.({ errMsg: 'getStorage:fail ' + String(e) })
@@ -61,7 +66,7 @@ export function getStorage<T = unknown>(opts: { key: string } & Callbacks<{ data
   })
 }
 
-export function setStorage(opts: { key: string; data: unknown } & Callbacks): void {
+export function setStorage<K extends StorageKey>(opts: { key: K; data: StoredValues[K] | '' } & Callbacks): void {
   queueMicrotask(() => {
     try {
       setStorageSync(opts.key, opts.data)

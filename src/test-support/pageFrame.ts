@@ -4,21 +4,27 @@ import ShellFrame from '@/shell/frame/ShellFrame.vue'
 import { resetEvents } from '@/shell/events'
 import { setNativeServices } from '@/shell/native'
 import { setPageComponents } from '@/shell/pageFiles'
-import { setRequestTransport } from '@/shell/request'
+import { hasRequestTransport, setRequestTransport } from '@/shell/request'
 import { getCurrentPages, pageStack, reLaunch, resetPageStack } from '@/shell/router'
 import { memoryStorage, setStorageBackend, type StorageBackend } from '@/shell/storage'
 import { resetOverlays } from '@/shell/ui'
 import type { Theme } from '@/common/pageContext'
 import en from '@/locale/en'
 import { pageContextPlugin, testPageContext } from './pageContext'
+import { fakeServices, type ServiceFake } from './services'
 
-// Real pages in the real shell frame and page stack, over in-memory storage and the English pack.
-// Routes without a given component open as their empty frames.
+// Real pages in the real shell frame and page stack, over in-memory storage, the English pack and the
+// service fake. Routes without a given component open as their empty frames.
 
 export interface PageFrame {
   wrapper: VueWrapper
   ctx: ReturnType<typeof testPageContext>
   storage: ReturnType<typeof memoryStorage>
+  /**
+   * Answers the pages' service requests by operation and records them. A transport that the test
+   * installed before the frame stays in place instead (and this fake then sees nothing).
+   */
+  services: ServiceFake
   /** Relaunches the app at a route (with its query) and lets the page load and render. */
   open(url: string): Promise<void>
   routes(): string[]
@@ -44,6 +50,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
   const storage = memoryStorage(opts.storage)
   setStorageBackend(storage)
   setPageComponents(opts.pages)
+  const services = fakeServices({ install: !hasRequestTransport() })
   const ctx = testPageContext({ messages: en, theme: opts.theme })
   const wrapper = mount(ShellFrame, { attachTo: document.body, global: { plugins: [pageContextPlugin(ctx)] } })
   const top = () => wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === pageStack[pageStack.length - 1]?.route).at(-1) as DOMWrapper<Element>
@@ -51,6 +58,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
     wrapper,
     ctx,
     storage,
+    services,
     async open(url) {
       reLaunch({ url })
       await flushPromises()
@@ -83,6 +91,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
       wrapper.unmount()
       setPageComponents(null)
       setStorageBackend(null)
+      services.close()
       setRequestTransport(null)
       setNativeServices(null)
       resetPageStack()

@@ -4,10 +4,9 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { $on } from '@/shell/events'
 import { setNativeServices } from '@/shell/native'
-import { setRequestTransport } from '@/shell/request'
 import { navigateTo } from '@/shell/router'
 import { overlays } from '@/shell/ui'
-import type { RequestOptions } from '@/shell'
+import type { Call } from '@/test-support/services'
 import type { walletRecord } from '@/common/account'
 import { decodePrivateKey } from '@/common/address'
 import { generateAccountByMnemonic } from '@/common/derive'
@@ -33,7 +32,8 @@ const ERRORS = 'Mnemonic selection is incorrect, please try again.'
 
 interface Opened {
   f: PageFrame
-  requests: RequestOptions[]
+  /** The service requests made so far. */
+  requests(): Call[]
   events: unknown[]
 }
 
@@ -44,16 +44,14 @@ async function verify(phrase = DISTINCT, storage: Record<string, unknown> = {}, 
     storage: { createAccount: { walletName: 'Savings', walletPwd }, language: 'en', ...storage },
   })
   frame = f
-  const requests: RequestOptions[] = []
   const events: unknown[] = []
-  setRequestTransport((o) => void requests.push(o))
   setNativeServices({ getNetworkType: (o) => o.success?.({ networkType: network as 'wifi' }) })
   await f.open('/pages/hd/backup-wallet')
   handOver('mnemonic', phrase)
   navigateTo({ url: '/pages/hd/verify-wallet', animationType: 'none' })
   await flushPromises()
   $on('updateWallet', (p) => events.push(p))
-  return { f, requests, events }
+  return { f, requests: () => f.services.calls(), events }
 }
 
 interface ShownQuestion {
@@ -129,7 +127,7 @@ describe('submit', () => {
     await submit(f)
     expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', ERRORS)
     expect(Object.keys(f.storage.dump()).sort()).toEqual(['createAccount', 'language'])
-    expect(requests).toHaveLength(0)
+    expect(requests()).toHaveLength(0)
     expect(f.top().findAll('.choice.selected')).toHaveLength(marks)
   })
 
@@ -189,10 +187,11 @@ describe('the created account', () => {
     await submit(f)
     const stored = f.storage.dump() as { addrMessage: string; signAddrMessage: string; currentWalletData: walletRecord }
     expect(overlays.toast).toMatchObject({ kind: 'toast', title: 'All done！', icon: 'none' })
-    expect(requests).toHaveLength(1)
-    expect(requests[0].url).toMatch(/\/server\/address\/importAddress$/)
-    expect(requests[0].header).toMatchObject({ address: stored.currentWalletData.walletList.address })
-    expect(requests[0].data).toMatchObject({
+    expect(requests()).toHaveLength(1)
+    const [registered] = requests()
+    expect([registered.op, registered.url]).toEqual(['importAddress', expect.stringMatching(/\/server\/address\/importAddress$/)])
+    expect(registered.header).toMatchObject({ address: stored.currentWalletData.walletList.address })
+    expect(registered.fields).toMatchObject({
       type: 'create',
       address: stored.currentWalletData.walletList.address,
       publickey: stored.currentWalletData.walletList.publicKey,
@@ -204,13 +203,13 @@ describe('the created account', () => {
       signSignature: stored.signAddrMessage,
       signPublickey: stored.currentWalletData.walletList.publicKey,
     })
-    expect(JSON.stringify(requests[0].data)).not.toContain(DISTINCT.split(' ').slice(0, 3).join(' '))
+    expect(JSON.stringify(registered.fields)).not.toContain(DISTINCT.split(' ').slice(0, 3).join(' '))
     expect(events).toEqual([{ msg: '更新账户' }])
 
     expect(f.routes().at(-1)).toBe('pages/hd/verify-wallet')
     await submit(f)
     expect((f.storage.dump().walletData as walletRecord[]).length).toBe(1)
-    expect(requests).toHaveLength(1)
+    expect(requests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(f.routes()).toEqual(['pages/tabBar/assets'])
   })
@@ -221,7 +220,7 @@ describe('the created account', () => {
     await submit(f)
     expect(f.storage.dump().currentWalletData).toBeTruthy()
     await vi.advanceTimersByTimeAsync(1000)
-    expect([requests, events]).toEqual([[], []])
+    expect([requests(), events]).toEqual([[], []])
     expect(f.routes()).toEqual(['pages/tabBar/assets'])
   })
 
@@ -229,7 +228,7 @@ describe('the created account', () => {
     const { f, requests } = await verify(DISTINCT, { language: '' })
     await answerAll(f, DISTINCT)
     await submit(f)
-    expect(requests[0].data).not.toHaveProperty('language')
+    expect(requests()[0].fields).not.toHaveProperty('language')
   })
 
   test('a refused write of the list keeps everything as it was, the signed-request fields too, and stays', async () => {
@@ -243,6 +242,6 @@ describe('the created account', () => {
     expect(f.storage.dump()).toEqual(before)
     await vi.advanceTimersByTimeAsync(1000)
     expect(f.routes().at(-1)).toBe('pages/hd/verify-wallet')
-    expect(requests).toHaveLength(0)
+    expect(requests()).toHaveLength(0)
   })
 })

@@ -77,7 +77,7 @@ export function useAddressForm(mode: FormMode) {
 
   /** The stored list, or null when what is stored is not a list (nothing is written over it then). */
   function storedList(): unknown[] | null {
-    const stored = getStorageSync<unknown[]>(BOOK_KEY)
+    const stored: unknown = getStorageSync(BOOK_KEY)
     if (stored === '') return []
     if (Array.isArray(stored)) return stored
     console.error('address book: the stored list is not a list; nothing is saved')
@@ -98,7 +98,8 @@ export function useAddressForm(mode: FormMode) {
     const list = stored && nextList(stored)
     if (!list) return
     try {
-      setStorageSync(BOOK_KEY, list)
+      // Entries that were stored damaged stay as they were.
+      setStorageSync(BOOK_KEY, list as addressBookEntry[])
     } catch (e) {
       console.error('address book: the contact was not saved', e)
       return

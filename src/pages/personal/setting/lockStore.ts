@@ -1,21 +1,25 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { getStorageSync, setStorageSync, type StorageKey, type StoredValues } from '@/shell'
 
 // Turning a lock on or off writes several keys; a half-written lock could open the app without its
 // check or lock it with none. Either every key is written, or each goes back to what it held.
 
 /** Writes every value, or none: on a refused write the keys already written get their former values back. */
-export function storeAll(values: Readonly<Record<string, unknown>>): boolean {
-  const before: Array<[string, unknown]> = []
+export type StoredSome = { readonly [K in StorageKey]?: StoredValues[K] | '' }
+
+export function storeAll(values: StoredSome): boolean {
+  const before: Array<[StorageKey, unknown]> = []
+  // Each value goes under its own key, as the table types it.
+  const put = (key: StorageKey, value: unknown) => setStorageSync(key, value as never)
   try {
-    for (const [key, value] of Object.entries(values)) {
+    for (const [key, value] of Object.entries(values) as Array<[StorageKey, unknown]>) {
       before.push([key, getStorageSync(key)])
-      setStorageSync(key, value)
+      put(key, value)
     }
     return true
   } catch (e) {
     for (const [key, value] of before.reverse()) {
       try {
-        setStorageSync(key, value)
+        put(key, value)
       } catch {
         // this key was never changed, or storage refuses every write
       }
@@ -26,6 +30,6 @@ export function storeAll(values: Readonly<Record<string, unknown>>): boolean {
 }
 
 /** Writes one value; false when storage refused it. */
-export function storeOne(key: string, value: unknown): boolean {
+export function storeOne<K extends StorageKey>(key: K, value: StoredValues[K] | ''): boolean {
   return storeAll({ [key]: value })
 }
