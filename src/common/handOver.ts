@@ -1,5 +1,6 @@
 import type { addressBookEntry } from '@/pages/personal/addressBook'
 import type { walletRecord } from './account'
+import type { AppEvents } from './appEvents'
 
 // Secrets that one page hands to the page it opens, in memory and never in the page address. The
 // opener puts the value right before it navigates; the opened page takes it when it loads, which
@@ -14,6 +15,8 @@ export interface HandOvers {
   exportPwd: string
   /** The contact to edit, from the address-book list to the edit page (which may load after the event). */
   infoList: addressBookEntry
+  /** The cross-chain record, from the records page to its detail (which may load after the event). */
+  rechargeDetail: AppEvents['rechargeDetail']
 }
 
 const slots = new Map<keyof HandOvers, unknown>()
