@@ -64,7 +64,7 @@ test.each([
   [{ amount: '0.123456789' }, null],
   [{ amount: '0.5000000001' }, null],
 ])('a withdrawal %j is checked: %j', (over, result) => {
-  expect(checkWithdraw({ amount: '', ...base, ...over })).toEqual(result)
+  expect(checkWithdraw({ ...base, ...over })).toEqual(result)
 })
 
 test.each([
