@@ -167,7 +167,6 @@ function rulesOf(fields: URLSearchParams, name: string, refusal: string = CROSS_
 const DAY = 86_400_000
 const startOfDay = (ms: number) => ms - (ms % DAY)
 const startOfYear = (ms: number) => Date.UTC(new Date(ms).getUTCFullYear(), 0, 1)
-const less = (a: bigint, b: bigint) => (a < b ? a : b)
 const orZero = (x: bigint) => (x > 0n ? x : 0n)
 
 /** What the account may still draw of an asset: today, this year and in all (never below 0). */
