@@ -147,6 +147,7 @@ test('BTC shows its deposit address and USDT "not supported"; a late answer for 
 test('a withdrawal within the limits is paid and listed; one beyond the single limit is refused by the service', async () => {
   const { page, context } = await openFromEcology('Cross-chain asset transfer', 'pages/ecology/cross-chain')
   const cross = layer(page, 'pages/ecology/cross-chain')
+  expect(await page.locator('.kem-bar__button').textContent()).toBe('Records')
   await cross.locator('[data-test="tab-withdraw"]').click()
   await expect.poll(() => cross.locator('[data-test="balance"]').textContent()).toContain('0.5')
   await expect.poll(() => cross.locator('[data-test="fee"]').textContent()).toBe('0.0005 BTC')
@@ -175,7 +176,7 @@ test('a withdrawal within the limits is paid and listed; one beyond the single l
   expect(await dialog.textContent()).toContain('You will be transferred out of 0.15BTC for a 0.0001KEM fee')
   await dialog.getByRole('button', { name: 'OK' }).click()
   await expect.poll(() => routes(page), { timeout: 40_000 }).toEqual(['pages/tabBar/ecology', 'pages/pay/pay-success'])
-  expect(await layer(page, 'pages/pay/pay-success').textContent()).toContain('Successful coin')
+  await expect.poll(() => layer(page, 'pages/pay/pay-success').textContent()).toContain('Successful coin')
   expect(await balance('BTC')).toBe('0.35')
   const drawn = (await post(CP_URL, '/cpserver/drawrecord/list', { pageNum: 1, rows: 5, code: 'BTC' }, user)).body
   expect(drawn).toMatchObject({ count: 1, datas: [{ realAssetAmount: '0.1495', toAddr: LEGACY, flag: 2 }] })
