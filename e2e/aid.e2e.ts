@@ -186,8 +186,13 @@ test('the identity-ID pages load every picture in both themes', async () => {
       const broken = () =>
         view.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
       await expect.poll(broken, { message: `${skin} ${route}` }).toEqual([])
-      await page.keyboard.press('Escape')
-      await expect.poll(() => routes(page)).toEqual([TAB])
+      // The back key waits for a page's loading mask and first closes an open dialog.
+      await expect
+        .poll(async () => {
+          await page.keyboard.press('Escape')
+          return routes(page)
+        })
+        .toEqual([TAB])
     }
     await context.close()
   }

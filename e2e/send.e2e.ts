@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { APP_URL, MAIN_URL, control, launch, newPhone } from './harness'
 import { encodePrivateKey } from '../src/common/address'
@@ -195,3 +198,94 @@ test('a refused broadcast is shown, nothing moves, and the page stays for anothe
   await expect.poll(() => balanceOf(friend, 'KEM')).toBe('1005')
   await context.close()
 })
+
+test('the pictures of send, asset selection, the scanner and the result page load in both themes', async () => {
+  await register(user)
+  const broken = (page: Page, route: string) =>
+    layer(page, route)
+      .locator('img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
+  for (const skin of ['theme_dark', 'theme_light']) {
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user), skin } })
+    await page.goto(APP_URL)
+    await unlockIntoTab(page)
+    await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
+    const send = layer(page, SEND)
+    await send.locator('.balance').getByText('1000').waitFor()
+    expect(await send.locator('.send').getAttribute('class')).toContain(skin)
+    await send.locator('input.switch').check()
+    await send.locator('button.fee-row').click()
+    await expect.poll(() => broken(page, SEND)).toEqual([])
+    expect(await send.locator('img').count()).toBeGreaterThanOrEqual(5)
+
+    await send.locator('button.asset-row').click()
+    await layer(page, 'pages/assets/select-asset').getByRole('button', { name: 'USDT' }).click()
+    await expect.poll(() => send.locator('.asset-row .asset').innerText()).toBe('USDT')
+    await expect.poll(() => send.locator('.balance').innerText()).toBe('USDTAvailable balance250')
+
+    await send.getByRole('button', { name: 'Scan QR code' }).click()
+    await expect.poll(() => routes(page)).toEqual([TAB, SEND, 'pages/scan/scan'])
+    await expect.poll(() => broken(page, 'pages/scan/scan')).toEqual([])
+    await layer(page, 'pages/scan/scan').getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => routes(page)).toEqual([TAB, SEND])
+
+    await page.evaluate(() => (window as unknown as { __kemShell: { redirectTo(o: { url: string }): void } }).__kemShell.redirectTo({ url: '/pages/pay/pay-success?type=send' }))
+    await expect.poll(() => routes(page)).toEqual([TAB, 'pages/pay/pay-success'])
+    await expect.poll(() => broken(page, 'pages/pay/pay-success')).toEqual([])
+    await context.close()
+  }
+})
+
+/**
+ * A Y4M video of the text's QR code, dark on light, for Chromium's fake camera: 4:2:0, grey, a few
+ * frames of the same picture.
+ */
+function qrVideo(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const scale = 8
+  const side = (modules.size + 8) * scale
+  const size = side + (side % 2)
+  const luma = Buffer.alloc(size * size, 235)
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const mx = Math.floor(x / scale) - 4
+      const my = Math.floor(y / scale) - 4
+      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx) === 1) luma[y * size + x] = 16
+    }
+  }
+  const chroma = Buffer.alloc((size / 2) * (size / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${size} H${size} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)])
+}
+
+test('the scanner reads a payment code from the camera and hands it to send, which fills its form', async () => {
+  await register(user)
+  const dir = mkdtempSync(join(tmpdir(), 'kem-camera-'))
+  const video = join(dir, 'code.y4m')
+  writeFileSync(video, qrVideo(`KEM:${friend.address}?amount=3.5&message=from%20the%20camera`))
+  const cameraBrowser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  })
+  try {
+    const { page, context } = await newPhone(cameraBrowser, { storage: storedAccount(user) })
+    await context.grantPermissions(['camera'])
+    await page.goto(APP_URL)
+    await unlockIntoTab(page)
+    await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
+    const send = layer(page, SEND)
+    await send.locator('.balance').getByText('1000').waitFor()
+    await send.getByRole('button', { name: 'Scan QR code' }).click()
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual([TAB, SEND])
+    expect(await send.locator('#send-address').inputValue()).toBe(friend.address)
+    expect(await send.locator('#send-amount').inputValue()).toBe('3.5')
+    expect(await send.locator('#send-remark').inputValue()).toBe('from the camera')
+    // The camera is off once the scanner has gone.
+    expect(await page.locator('video.shell-scanner-video').count()).toBe(0)
+    await context.close()
+  } finally {
+    await cameraBrowser.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}, 60_000)

@@ -209,7 +209,7 @@ export const pageList = Object.freeze([
   row('pages/aid/aid-index', 'own', '', NONE, ['qrcode']),
   row('pages/aid/aid-level-change', 'own', '', NONE, ['refresh-list']),
   row('pages/aid/aid-computing-power', 'own', '', NONE, ['refresh-list']),
-  row('pages/aid/aid-create', 'W', '创建AID', key('aid.create.create_14'), ['pwdinput-modal']),
+  row('pages/aid/aid-create', 'W', '创建AID', key('aid.create.create_14'), ['pwdinput-modal'], { themedBar: 'ready' }),
   row('pages/aid/aid-invitation-reward', 'own', '', NONE, ['refresh-list'], { noScroll: true }),
   row('pages/aid/aid-mining-reward', 'own', '', NONE, ['refresh-list'], { noScroll: true }),
   row('pages/identity/identity-more', 'own', '', NONE, ['qrcode', 'pwdinput-modal', 'custom-dialog']),
@@ -220,7 +220,7 @@ export const pageList = Object.freeze([
   row('pages/assets/transaction-record', 'W', '交易记录', key('assets.transactionRecord.transaction_record_3'), ['refresh-list']),
   row('pages/assets/transaction-record-details', 'W', '交易详情', key('assets.transactionDetails.transaction_details_8')),
   // The hosted web page names its own document; the bar keeps the configured title.
-  row('pages/aid/aid-fission', 'W', '裂变关系图', CONFIG),
+  row('pages/aid/aid-fission', 'W', '裂变关系图', CONFIG, [], { themedBar: 'show' }),
   row('pages/personal/address-edit', 'W', '编辑', key('personal.addressBook.editTitle'), [], {
     button: textButton('保存', '#e8c687', { textKey: 'personal.addressBook.carry' }, false),
   }),

@@ -2,7 +2,7 @@ import { $emit, $off, $on, onLeave } from '@/shell'
 import type { addressBookEntry } from './storageKeys'
 import type { BalanceReply, TransferRecord } from './main.service'
 import type { ChargeRow, DrawRow } from './cp.service'
-import type { walletRecord } from './account'
+import type { identityRow } from '@/pages/identity/identityRows'
 import { usePageContext } from './pageContext'
 
 // The named events with their payloads: app-wide (the shell's channel) and on the pages' event hub.
@@ -31,8 +31,8 @@ export interface assetPick {
   imgUrl: string
 }
 
-/** One account as the account list shows it (the account record and what the list adds). */
-export type identityRow = walletRecord & Record<string, unknown>
+/** One account as the account list shows it. */
+export type { identityRow } from '@/pages/identity/identityRows'
 
 export interface AppEvents {
   /** The wallet tab reloads its balances; no payload. */

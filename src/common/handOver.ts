@@ -1,6 +1,7 @@
 import type { addressBookEntry } from '@/pages/personal/addressBook'
 import type { walletRecord } from './account'
 import type { AppEvents } from './appEvents'
+import type { TransferRecord } from './main.service'
 
 // Secrets that one page hands to the page it opens, in memory and never in the page address. The
 // opener puts the value right before it navigates; the opened page takes it when it loads, which
@@ -17,6 +18,8 @@ export interface HandOvers {
   infoList: addressBookEntry
   /** The cross-chain record, from the records page to its detail (which may load after the event). */
   rechargeDetail: AppEvents['rechargeDetail']
+  /** The tapped transfer, from the records to the details page (which may load after the event). */
+  recordInfo: TransferRecord
 }
 
 const slots = new Map<keyof HandOvers, unknown>()

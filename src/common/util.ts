@@ -186,6 +186,8 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   if (!src) return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()
+    // A picture from another address taints the poster unless it comes with CORS.
+    if (!/^(data|blob):/i.test(src)) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => resolve(null)
     img.src = src

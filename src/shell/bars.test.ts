@@ -100,6 +100,15 @@ describe('title bar', () => {
     expect(log).toContain('address-add.onNavigationBarButtonTap 0 OK')
   })
 
+  test('a glyph button is named by its label, not by its glyph', async () => {
+    await open('/pages/ecology/article/article')
+    const button = () => barOf('pages/ecology/article/article')!.querySelector<HTMLButtonElement>('.kem-bar__button')!
+    expect(button().getAttribute('aria-label')).toBe('\ue6e8')
+    setNavigationBarButton({ index: 0, label: 'Menu' })
+    await settle()
+    expect([button().getAttribute('aria-label'), button().textContent?.trim()]).toEqual(['Menu', '\ue6e8'])
+  })
+
   test.each([
     ['a page without a button', '/pages/hd/language', 0],
     ['an index other than 0', '/pages/personal/address-add', 1],

@@ -40,6 +40,7 @@ export function setNavigationBarButton(o: NavigationBarButtonOptions): void {
   if (!button || o.index !== 0) return failWith(o, `setNavigationBarButton:fail no button ${o.index}`)
   if (o.text !== undefined) button.text = String(o.text)
   if (o.color !== undefined) button.color = o.color
+  if (o.label !== undefined) button.label = String(o.label)
   succeed(o)
 }
 

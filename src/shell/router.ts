@@ -35,7 +35,7 @@ export interface BarState {
   /** Milliseconds over which a colour change runs. */
   colorDuration: number
   colorTiming: string
-  button: { text: string; color: string } | null
+  button: { text: string; color: string; label?: string } | null
 }
 
 /** A running animation of one page layer: a CSS class, its duration and, for a swipe, where it starts. */

@@ -111,6 +111,8 @@ export interface NavigationBarButtonOptions extends Callbacks {
   index: number
   text?: string
   color?: string
+  /** The button's accessible name where its text is an icon-font glyph. */
+  label?: string
 }
 
 export interface TabBarItemOptions extends Callbacks {

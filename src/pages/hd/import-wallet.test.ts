@@ -7,13 +7,10 @@ import { overlays } from '@/shell/ui'
 import type { walletRecord } from '@/common/account'
 import { hash256 } from '@/common/hash'
 import { exportKeystore, getPrivKey, hex_md5 } from '@/common/keystore'
-import * as service from '@/common/main.service'
 import { PHRASES, testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import ImportWallet from './import-wallet.vue'
 import openssl from './__fixtures__/keystore-openssl.json'
-
-vi.mock('@/common/main.service', () => ({ importAddress: vi.fn() }))
 
 const ROUTE = 'pages/hd/import-wallet'
 const LEGAL = { address: 'VTUHWUFyuAuofiwV16bZbKpWt2eykWYQX2', publicKey: '02c4c9a1e37f5601ed4c7d0eb202e0b55e7891c4787853bef6c3b96a187de12d83', key: 'L1TJGHSkzgLZrzGj1xyu7Gty34qJtag3ErgiJSV3j3zqYHrmmt39' }
@@ -22,9 +19,9 @@ const older = testAccount(7, 'Older', '999999', PHRASES[2])
 let frame: PageFrame | undefined
 let online = true
 beforeEach(() => {
-  vi.mocked(service.importAddress).mockReset()
   online = true
 })
+const registrations = () => frame!.services.calls('importAddress')
 afterEach(() => {
   frame?.close()
   vi.useRealTimers()
@@ -110,8 +107,14 @@ describe('import page', () => {
     expect(currentWalletData.walletList).not.toHaveProperty('identityId')
     expect(getPrivKey(hex_md5(want.pwd), currentWalletData.walletList.privateKey)).toBe(want.key)
     expectSignedFor(want)
-    expect(service.importAddress).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(service.importAddress).mock.calls[0][0]).toEqual({ type: 'import', address: want.address, publickey: want.publicKey, language: 'fr' })
+    await flushPromises()
+    expect(registrations()).toHaveLength(1)
+    const [sent] = registrations()
+    expect(sent.fields).toMatchObject({ type: 'import', address: want.address, publickey: want.publicKey, language: 'fr' })
+    // the request is signed as the new account
+    const { addrMessage, signAddrMessage } = frame!.storage.dump() as { addrMessage: string; signAddrMessage: string }
+    expect(sent.fields).toMatchObject({ signMessage: addrMessage, signSignature: signAddrMessage, signPublickey: want.publicKey })
+    expect(sent.header.address).toBe(want.address)
     expect(heard).toHaveBeenCalledWith({ msg: '更新账户' })
     expect(overlays.toast).toBeNull()
     expect(alerts()).toEqual([])
@@ -157,7 +160,7 @@ describe('import page', () => {
     expect(alerts()).toEqual([message])
     expect(frame!.storage.dump()).toEqual(before)
     expect(overlays.toast).toBeNull()
-    expect(service.importAddress).not.toHaveBeenCalled()
+    expect(registrations()).toEqual([])
     expect(frame!.routes()).toEqual(['pages/hd/app-start', ROUTE])
   })
 
@@ -173,7 +176,7 @@ describe('import page', () => {
     expect(frame!.storage.dump()).toEqual(before)
     expect(overlays.toast).toBeNull()
     expect(heard).not.toHaveBeenCalled()
-    expect(service.importAddress).not.toHaveBeenCalled()
+    expect(registrations()).toEqual([])
     // the typed digits stay, so the user can try again
     expect((page().find('[data-tab=mnemonic] input.pwd').element as HTMLInputElement).value).toBe('123456')
   })
@@ -185,7 +188,7 @@ describe('import page', () => {
     await confirm()
     await confirm()
     expect(frame!.storage.dump().walletData).toHaveLength(2)
-    expect(service.importAddress).toHaveBeenCalledTimes(1)
+    expect(registrations()).toHaveLength(1)
     expect(alerts()).toEqual([])
   })
 
@@ -198,7 +201,7 @@ describe('import page', () => {
     await confirm()
     expect(frame!.storage.dump().walletData).toHaveLength(2)
     expect(heard).toHaveBeenCalledTimes(1)
-    expect(service.importAddress).not.toHaveBeenCalled()
+    expect(registrations()).toEqual([])
   })
 
   test('an import of an address already stored adds one more account with the next id', async () => {

@@ -122,6 +122,13 @@ describe('account list', () => {
     expect(JSON.parse(frame.query().item)).toEqual(identityRows([odd])[0])
   })
 
+  test('a wallet-msg before any details were opened from the list changes nothing', async () => {
+    await list()
+    frame!.ctx.$eventHub.emit('wallet-msg', identityRows([oldest]))
+    await flushPromises()
+    expect(names()).toEqual(['Savings', 'travel Bag', 'Mining'])
+  })
+
   test('a list handed back on wallet-msg replaces the shown one, even under a search; an empty event is ignored', async () => {
     await list()
     await card('Mining').find('button.more').trigger('click')
@@ -152,10 +159,13 @@ describe('account list', () => {
     await card('Mining').find('button.more').trigger('click')
     navigateBack()
     await flushPromises()
-    const off = vi.spyOn(frame!.ctx.$eventHub, 'off')
+    const other = vi.fn()
+    frame!.ctx.$eventHub.on('wallet-msg', other)
     await page().find('button.back').trigger('click')
     await flushPromises()
     expect(frame!.routes()).toEqual(['pages/tabBar/personal'])
-    expect(off).toHaveBeenCalledWith('wallet-msg')
+    frame!.ctx.$eventHub.emit('wallet-msg', [])
+    // the list's own listener has left with it; another page's stays
+    expect(other).toHaveBeenCalledTimes(1)
   })
 })

@@ -9,8 +9,6 @@ import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import ImportWallet from '../hd/import-wallet.vue'
 import ExportKeystore from './export-keystore.vue'
 
-vi.mock('@/common/main.service', () => ({ importAddress: vi.fn() }))
-
 const ROUTE = 'pages/personal/export-keystore'
 const AID = 'A'.padEnd(21, '6')
 const travel = testAccount(2, 'Travel', '135790', PHRASES[1])

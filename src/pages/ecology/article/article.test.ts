@@ -265,6 +265,8 @@ describe('the article board', () => {
   ])('the menu row %s closes the menu and opens %s', async (label, route, query) => {
     const f = await board()
     const button = f.wrapper.findAll('.kem-bar__button').at(-1)!
+    // The glyph is named by what the menu holds.
+    expect(button.attributes('aria-label')).toBe('Bidding, Ended, Draft box, Collection')
     await button.trigger('click')
     expect(f.top().find('.menu').exists()).toBe(true)
     await button.trigger('click')
