@@ -144,3 +144,35 @@ test('a withdrawal within the limits draws once, is listed, and lowers the allow
   })
   expect(services.ledger.balance(w.address, 'BTC')).toBe(35000000n)
 })
+
+test('a restart keeps the deposits, the withdrawals and their uuids: a repeated post after it still deposits and draws once', async () => {
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join } = await import('node:path')
+  const dataDir = mkdtempSync(join(tmpdir(), 'kem-depository-'))
+  try {
+    let kept = await startServices({ mainPort: 0, cpPort: 0, dataDir })
+    const w = testWallet('restart depositor')
+    const at = (base: string) => (path: string, fields: Record<string, string | number> = {}) => post(base, path, fields, w)
+    await at(kept.mainUrl)('/server/address/importAddress', { type: 'import', address: w.address, publickey: w.publicKey })
+    const built = await at(kept.mainUrl)('/server/depository/packageHex', { addrAssetJson: JSON.stringify([{ type: 'BTC', value: '0.1' }]) })
+    const hex = w.signTransaction(built.body.result as BuildAnswer)
+    const first = await at(kept.mainUrl)('/server/depository/startDepository', { hex, depositoryBTC: '0.1', uuid: 'uuid-restart-1' })
+    const drawBuild = await at(kept.cpUrl)('/cpserver/crossasset/draw', { amount: '0.1', code: 'BTC', toAddress: '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', fee: '0.0005', uuid: 'uuid-restart-2' })
+    const drawHex = w.signTransaction(drawBuild.body.result as BuildAnswer)
+    const id = (drawBuild.body.drawrecord as { id: number }).id
+    expect((await at(kept.cpUrl)('/cpserver/crossasset/drawBroadcast', { signedHex: drawHex, drawRecordId: id })).body).toMatchObject({ success: true })
+    await kept.close()
+
+    kept = await startServices({ mainPort: 0, cpPort: 0, dataDir })
+    expect((await at(kept.mainUrl)('/server/depository/startDepository', { hex, depositoryBTC: '0.1', uuid: 'uuid-restart-1' })).body).toEqual(first.body)
+    expect((await at(kept.cpUrl)('/cpserver/crossasset/drawBroadcast', { signedHex: drawHex, drawRecordId: id })).body).toMatchObject({ success: true })
+    expect(kept.ledger.balance(w.address, 'BTC')).toBe(30000000n)
+    expect(result((await at(kept.mainUrl)('/server/depository/newestDepository')).body)).toMatchObject({ totalDepository: '0.1' })
+    expect((await at(kept.mainUrl)('/server/depository/info/list', { page: 1, rows: 12 })).body).toMatchObject({ count: 1 })
+    expect((await at(kept.cpUrl)('/cpserver/drawrecord/list', { pageNum: 1, rows: 5, code: 'BTC' })).body).toMatchObject({ count: 1 })
+    await kept.close()
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+})
