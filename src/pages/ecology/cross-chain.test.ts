@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/shell'
 import { testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import { ok, refused } from '@/test-support/services'
 import CrossChain from './cross-chain.vue'
+
+vi.mock('@/components/qrcode/qrImage', () => ({ createQrCodeImg: (text: string) => `data:image/png;base64,QR-${text}` }))
 
 // The cross-chain page in the shell frame, its services answered by the fake.
 
@@ -42,6 +44,7 @@ describe('cross-chain deposit', () => {
     await open()
     expect(addressShown()).toBe(BTC_ADDRESS)
     expect(field('copy-address').exists()).toBe(true)
+    await vi.waitFor(() => expect(page().find('.qr-box img').attributes('src')).toBe(`data:image/png;base64,QR-${BTC_ADDRESS}`))
     expect(field('reminders').text()).toContain('Do not recharge any non-BTC assets')
     expect(field('reminders').text()).toContain('2 times the network confirms the account, and 6 times')
     expect(field('reminders').text()).toContain('Minimum recharge amount: 0.0001BTC')
