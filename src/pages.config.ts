@@ -128,7 +128,7 @@ const textButton = (text: string, color: string, replacedBy: BarButton['replaced
 })
 
 const appStart = row('pages/hd/app-start', 'none', '', NONE)
-const currencyUnit = row('pages/personal/setting/currency-unit', 'D', '货币单位', key('personal.setting.setting.currencyUnit'))
+const currencyUnit = row('pages/personal/setting/currency-unit', 'D', '货币单位', key('personal.setting.setting.currencyUnit'), [], { themedBar: 'show' })
 
 /** The shell's page list, in order; two routes stand in it twice, as the same page. */
 export const pageList = Object.freeze([
@@ -138,16 +138,16 @@ export const pageList = Object.freeze([
   row('pages/tabBar/ecology', 'E', '生态', key('tabbar.ecology.ecology'), ['swiper-dot']),
   row('pages/tabBar/personal', 'own', '', NONE, ['custom-dialog']),
   row('pages/personal/personal', 'D', '我的', CONFIG),
-  row('pages/personal/setting/setting', 'D', '设置中心', key('personal.setting.setting.setting'), ['pwdinput-modal']),
+  row('pages/personal/setting/setting', 'D', '设置中心', key('personal.setting.setting.setting'), ['pwdinput-modal'], { themedBar: 'ready' }),
   row('pages/personal/setting/fingerprint', 'D', '验证指纹', key('personal.setting.setting.fingerprint'), [], { noBackButton: true }),
   currencyUnit,
   currencyUnit,
-  row('pages/personal/setting/gesture-lock', 'D', '绘制手势锁', key('personal.setting.gestureLock.title'), ['gesture-grid'], { noSwipeBack: true }),
+  row('pages/personal/setting/gesture-lock', 'D', '绘制手势锁', key('personal.setting.gestureLock.title'), ['gesture-grid'], { noSwipeBack: true, themedBar: 'show' }),
   row('pages/personal/setting/gesture-lock-init', 'D', '验证手势锁', key('personal.setting.setting.gestureUnlock'), ['gesture-grid'], { themedBar: 'show' }),
   row('pages/personal/unlock', 'W', '密码验证', composed('hd.accountPwd.please'), ['pwd-number-modal'], { noBackButton: true, noSwipeBack: true, themedBar: 'ready' }),
   row('pages/personal/about/about', 'D', '关于我们', CONFIG),
   appStart,
-  row('pages/hd/language', 'D', '选择语言', key('hd.language.title')),
+  row('pages/hd/language', 'D', '选择语言', key('hd.language.title'), [], { themedBar: 'ready' }),
   row('pages/hd/account-name', 'D', '创建账户', key('hd.accountName.createIdentity')),
   row('pages/hd/account-pwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
   row('pages/hd/account-repeatpwd', 'D', '创建账户', composed('hd.accountPwd.createIdentity', 'identity.identityMore.resetPwd'), ['pwd-number-modal'], { themedBar: 'ready' }),
@@ -173,10 +173,11 @@ export const pageList = Object.freeze([
       fontSrc: 'static/iconfont.ttf',
       replacedBy: { color: themed },
     },
+    themedBar: 'ready',
   }),
-  row('pages/ecology/article/article-detail', 'Kb', '文章详情', key('ecology.article.article.article_16'), ['qrcode']),
-  row('pages/ecology/browser', 'Kb', '区块浏览器', CONFIG),
-  row('pages/ecology/article/article-url', 'Kb', '文章链接', key('ecology.article.article.article_17')),
+  row('pages/ecology/article/article-detail', 'Kb', '文章详情', key('ecology.article.article.article_16'), ['qrcode'], { themedBar: 'ready' }),
+  row('pages/ecology/browser', 'Kb', '区块浏览器', CONFIG, [], { themedBar: 'ready' }),
+  row('pages/ecology/article/article-url', 'Kb', '文章链接', key('ecology.article.article.article_17'), [], { themedBar: 'ready' }),
   row('pages/ecology/article/in-auction', 'Kb', '竞价中', key('ecology.article.bidding.bidding_2'), ['refresh-list']),
   row('pages/ecology/article/end-auction', 'Kb', '已结束', key('ecology.article.bidding.bidding_42'), ['refresh-list']),
   row('pages/ecology/article/draft-box', 'Kb', '草稿箱', key('ecology.article.bidding.bidding_11'), ['custom-dialog', 'refresh-list'], {
@@ -185,7 +186,7 @@ export const pageList = Object.freeze([
   row('pages/ecology/article/draft-box-edit', 'Kb', '草稿修改', key('ecology.article.bidding.bidding_34'), ['custom-dialog']),
   row('pages/ecology/article/draft-box-create-first', 'Kb', '撰写文章（1/2）', composed('ecology.article.bidding.bidding_17'), ['custom-dialog']),
   row('pages/ecology/article/draft-box-create-second', 'Kb', '撰写文章（2/2）', composed('ecology.article.bidding.bidding_17'), ['custom-dialog']),
-  row('pages/ecology/article/collection', 'Kb', '收藏', key('ecology.article.bidding.bidding_8'), ['custom-dialog', 'refresh-list']),
+  row('pages/ecology/article/collection', 'Kb', '收藏', key('ecology.article.bidding.bidding_8'), ['custom-dialog', 'refresh-list'], { themedBar: 'ready' }),
   row('pages/ecology/article/bidding', 'Kb', '竞价', key('ecology.article.bidding.bidding_4')),
   row('pages/ecology/article/advertising-bidding', 'Kb', '广告竞价', key('ecology.article.advertisingBidding.bidding_0'), ['pwdinput-modal', 'custom-dialog']),
   row('pages/ecology/cross-chain', 'W', '跨链资产管理', key('ecology.crossChain.title'), ['pwdinput-modal', 'qrcode', 'custom-dialog'], {

@@ -1,4 +1,5 @@
 import { getCurrentInstance, type App } from 'vue'
+import type { Checked, GroupKey, MessageKey } from '@/locale/keys'
 import type { PlaceholderValues, TextTree, Translator } from '@/locale/lookup'
 import type { EventHub } from './eventHub'
 import type { SharedStore } from './store'
@@ -38,9 +39,9 @@ export interface PageUtil {
 
 export interface PageContext {
   /** A text of the active language, placeholders filled by number. */
-  $t(key: string, values?: PlaceholderValues): string
+  $t<K extends string = MessageKey>(key: Checked<K>, values?: PlaceholderValues): string
   /** A sub-tree of the active language, as stored. */
-  $tm(key: string): TextTree
+  $tm<K extends string = GroupKey>(key: Checked<K, GroupKey>): TextTree
   $store: SharedStore
   /** Copied by a page when it is created; changed app-wide only by the automatic theme and the theme switch. */
   $theme: Theme

@@ -27,6 +27,9 @@ export interface RouteQueries {
   /** `item`: the record's JSON text, already URI-encoded once by the opener (the page decodes it once more). */
   'pages/ecology/article/article-detail': { item: string; collectionFlag?: '1' }
   'pages/ecology/article/article-url': { url: string }
+  /** The height the decision pass judges the own bids by. */
+  'pages/ecology/article/in-auction': { lastBlockHeight: number | string }
+  'pages/ecology/article/end-auction': { lastBlockHeight: number | string }
   /** `item`: the draft's JSON text, already URI-encoded once by the opener. */
   'pages/ecology/article/draft-box-edit': { item: string }
   /** Both already URI-encoded once by the opener. */

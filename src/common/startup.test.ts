@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { runtimeKey } from '@/locale/keys'
 import type { App } from 'vue'
 import { bootShell, getStorageSync, memoryStorage, navigateTo, reLaunch, setStorageBackend, type AppHooks } from '@/shell'
 import { testPageContext } from '@/test-support/pageContext'
@@ -105,7 +106,7 @@ describe('start-up', () => {
     const [app, hooks] = vi.mocked(bootShell).mock.calls[0] as [App, Required<AppHooks>]
     expect(stored).toEqual(['theme_dark', 'de'])
     const gp = app.config.globalProperties
-    expect([gp.$theme, gp.$imageurl, gp.$mainAsset, gp.$t('hd.name')]).toEqual(['theme_dark', '/static/images/theme_dark', 'KEM', 'de'])
+    expect([gp.$theme, gp.$imageurl, gp.$mainAsset, gp.$t(runtimeKey('hd.name'))]).toEqual(['theme_dark', '/static/images/theme_dark', 'KEM', 'de'])
     expect(Object.keys(gp.$util)).toEqual(['alertError', 'copySuccess', 'saveImg', 'canvasCode'])
     expect(gp.$blockBrowserUrl).toBe(envConfig.BLOCK_BROWSER_URL)
     expect(gp.$store.getSelectAsset).toBe('')

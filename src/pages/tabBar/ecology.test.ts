@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setNativeServices, switchTab, type ShellError } from '@/shell'
-import * as service from '@/common/main.service'
+import { setNativeServices, switchTab } from '@/shell'
 import type { Theme } from '@/common/pageContext'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import { fakeServices, type ServiceFake, type Step } from '@/test-support/services'
 import EcologyTab from './ecology.vue'
 
-vi.mock('@/common/main.service', () => ({ getHomeAdvertisingList: vi.fn() }))
-
-// The ecology tab in the shell's frame, the home list answered by the test.
+// The ecology tab in the shell's frame, the home list answered by the service fake.
 
 const TAB = 'pages/tabBar/ecology'
-type Ok = (answer: { data: unknown; statusCode: number; header: Record<string, string> }) => void
-let answer: { body: unknown } | { lost: number } = { body: { success: true, result: [] } }
-vi.mocked(service.getHomeAdvertisingList).mockImplementation(((ok: Ok, fail?: (e: ShellError) => void) => {
-  const a = answer
-  queueMicrotask(() => {
-    if ('lost' in a) for (let i = 0; i < a.lost; i++) fail?.({ errMsg: 'request:fail timeout' })
-    else ok({ data: structuredClone(a.body), statusCode: 200, header: {} })
-  })
-}) as never)
+let answer: Step = { body: { success: true, result: [] } }
+let services: ServiceFake
 
+const ACCOUNT = { id: 1, walletList: { address: 'KMe', publicKey: '02ab', privateKey: 'x' }, walletInfo: { walletName: 'Me', walletPwd: 'y' } }
 const openURL = vi.fn()
 let frame: PageFrame | undefined
 afterEach(() => {
@@ -29,17 +21,17 @@ afterEach(() => {
 })
 beforeEach(() => {
   openURL.mockReset()
-  vi.mocked(service.getHomeAdvertisingList).mockClear()
 })
 
 const advert = (id: number, more: Record<string, unknown> = {}) => ({ id, title: `Ad ${id}&nbsp;!`, content: `Text ${id}&lt;br&gt;more`, blockHeight: 10, price: 1, collectAddress: null, publishAddress: 'KP', link: null, qrcode: '', ...more })
 
 async function tab(opts: { storage?: Record<string, unknown>; theme?: Theme } = {}) {
-  const f = await pageFrame({ pages: { [TAB]: EcologyTab }, storage: opts.storage ?? {}, theme: opts.theme })
+  const f = await pageFrame({ pages: { [TAB]: EcologyTab }, storage: { currentWalletData: ACCOUNT, ...opts.storage }, theme: opts.theme })
   frame = f
   setNativeServices({ openURL })
+  services = fakeServices().answer('getHomeAdvertisingList', answer)
   await f.open('/' + TAB)
-  await flushPromises()
+  for (let i = 0; i < 5; i++) await flushPromises()
   return f
 }
 
@@ -51,7 +43,7 @@ describe('the ecology tab', () => {
   test.each([
     ['an empty list', { body: { success: true, result: [] } }],
     ['a refused answer', { body: { success: false, code: '000007' } }],
-    ['no connection', { lost: 3 }],
+    ['no connection', 'lost' as const],
   ])('%s leaves the one placeholder slide: no content, no read-more, no dots; a tap opens nothing', async (_case, given) => {
     answer = given
     const f = await tab()
@@ -142,6 +134,6 @@ describe('the ecology tab', () => {
     switchTab({ url: '/' + TAB })
     await flushPromises()
     expect(f.routes()).toEqual([TAB])
-    expect(vi.mocked(service.getHomeAdvertisingList)).toHaveBeenCalledTimes(1)
+    expect(services.calls('getHomeAdvertisingList')).toHaveLength(1)
   })
 })

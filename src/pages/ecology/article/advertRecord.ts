@@ -1,4 +1,5 @@
 import { getStorageSync, isWebAddress, setStorageSync } from '@/shell'
+import { routeUrl } from '@/common/routes'
 
 // What every page does with an advert: the cleaning of the service's texts, the cut of long contents in
 // lists, the record's trip to the article detail in `item`, the favourites kept on the phone, and the
@@ -37,7 +38,7 @@ export interface FavouriteEntry {
 }
 
 export const FAVOURITES_KEY = 'collectionArticle'
-export const DETAIL_ROUTE = 'pages/ecology/article/article-detail'
+export const DETAIL_ROUTE = 'pages/ecology/article/article-detail' as const
 
 /** A title or content as the pages show it: the service's line-break and blank entities made real. */
 export function cleanText(text: unknown): string {
@@ -79,14 +80,19 @@ export function isSetId(id: unknown): boolean {
   return hasId(id) && id !== 0 && id !== '0'
 }
 
-/** The `item` value: the record's JSON text, URI-encoded twice (the shell decodes once, the detail once more). */
+/** The `item` value in the address: the record's JSON text, URI-encoded twice (the shell decodes once, the detail once more). */
 export function itemParam(record: object): string {
-  return encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
+  return encodeURIComponent(detailQuery(record).item)
 }
 
-/** The address that opens the article detail with a record; the draft box's preview hides the star. */
+/** The detail's query for a record, as `go` takes it (it encodes each value once more); the draft box's preview hides the star. */
+export function detailQuery(record: object, opts: { collectionFlag?: boolean } = {}): { collectionFlag?: '1'; item: string } {
+  return { ...(opts.collectionFlag ? { collectionFlag: '1' as const } : {}), item: encodeURIComponent(JSON.stringify(record)) }
+}
+
+/** The address that opens the article detail with a record. */
 export function detailUrl(record: object, opts: { collectionFlag?: boolean } = {}): string {
-  return `/${DETAIL_ROUTE}?${opts.collectionFlag ? 'collectionFlag=1&' : ''}item=${itemParam(record)}`
+  return routeUrl(DETAIL_ROUTE, detailQuery(record, opts))
 }
 
 /** The record in an `item` value as the shell hands it over (decoded once), or null when it holds none. */

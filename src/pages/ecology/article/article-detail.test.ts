@@ -55,6 +55,7 @@ describe('the article detail', () => {
     expect(f.top().find('.address').text()).toBe('KCollect')
     expect(f.top().find('.slot').text()).toBe('900 Block / 150 KEM')
     expect(f.bar().title).toBe('Article details')
+    expect(f.ctx.$setNavigatbarColor).toHaveBeenCalledWith('theme_dark')
   })
 
   test.each([

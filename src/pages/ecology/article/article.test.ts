@@ -1,43 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { ShellError } from '@/shell'
 import { navigateBack, navigateTo, systemBack } from '@/shell/router'
 import { overlays } from '@/shell/ui'
-import * as service from '@/common/main.service'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import { fakeServices, type ServiceFake } from '@/test-support/services'
 import Board from './article.vue'
 
-vi.mock('@/common/main.service', () => ({ searchTopBidder: vi.fn(), searchVad: vi.fn() }))
-
-// The article board in the shell's frame, its two operations answered by the test: each answer is
-// given, lost, or held back until the test lets it go.
+// The article board in the shell's frame, its two operations answered by the service fake: each answer
+// is given, lost, or held back until the test lets it go.
 
 const BOARD = 'pages/ecology/article/article'
-type Ok = (answer: { data: unknown; statusCode: number; header: Record<string, string> }) => void
-type Fail = (e: ShellError) => void
-type Plan = { body: unknown } | { lost: number } | 'held'
-
-const plans: Record<'top' | 'vad', Plan[]> = { top: [], vad: [] }
-const held: Array<() => void> = []
-const vadPages: number[] = []
-
-function serve(which: 'top' | 'vad', ok: Ok, fail?: Fail): void {
-  const steps = plans[which]
-  const step = steps.length > 1 ? (steps.shift() as Plan) : steps[0]
-  const run = () => {
-    if (step === 'held' || step === undefined) return
-    if ('lost' in step) for (let i = 0; i < step.lost; i++) fail?.({ errMsg: 'request:fail timeout' })
-    else ok({ data: structuredClone(step.body), statusCode: 200, header: {} })
-  }
-  if (step === 'held') held.push(() => ok({ data: structuredClone((plans[which].at(-1) as { body: unknown }).body), statusCode: 200, header: {} }))
-  else queueMicrotask(run)
-}
-
-vi.mocked(service.searchTopBidder).mockImplementation(((ok: Ok, fail?: Fail) => serve('top', ok, fail)) as never)
-vi.mocked(service.searchVad).mockImplementation(((page: number, _rows: number, ok: Ok, fail?: Fail) => {
-  vadPages.push(page)
-  serve('vad', ok, fail)
-}) as never)
+const ACCOUNT = { id: 1, walletList: { address: 'KMe', publicKey: '02ab', privateKey: 'x' }, walletInfo: { walletName: 'Me', walletPwd: 'y' } }
+let services: ServiceFake
+const vadPages = () => services.calls('searchVad').map((c) => Number(c.fields.page))
 
 const AID = 'A' + '7'.repeat(20)
 const advert = (id: unknown, more: Record<string, unknown> = {}) => ({
@@ -58,11 +33,9 @@ const vadAnswer = (rows: unknown[], count = rows.length) => ({ body: { success: 
 let frame: PageFrame | undefined
 afterEach(() => frame?.close())
 beforeEach(() => {
-  plans.top = [topAnswer(advert(9, { blockHeight: 1100 }))]
-  plans.vad = [vadAnswer([advert(1), advert(2), advert(3)], 4)]
-  held.length = 0
-  vadPages.length = 0
-  vi.mocked(service.searchTopBidder).mockClear()
+  services = fakeServices()
+    .answer('searchTopBidder', topAnswer(advert(9, { blockHeight: 1100 })))
+    .answer('searchVad', vadAnswer([advert(1), advert(2), advert(3)], 4))
 })
 
 async function settle(): Promise<void> {
@@ -73,7 +46,7 @@ async function settle(): Promise<void> {
 }
 
 async function board(storage: Record<string, unknown> = {}) {
-  const f = await pageFrame({ pages: { [BOARD]: Board }, storage })
+  const f = await pageFrame({ pages: { [BOARD]: Board }, storage: { currentWalletData: ACCOUNT, ...storage } })
   frame = f
   await f.open('/' + BOARD)
   await settle()
@@ -93,14 +66,15 @@ describe('the article board', () => {
     expect(card.find('.slot').text()).toBe('1100 Block / 100 KEMContinuous display100 Block')
     expect(card.findAll('.line-text').map((l) => l.text())).toEqual(['https://kem.test', 'KCollect'])
     expect(rows(f).map((r) => r.find('.row-title').text())).toEqual(['Advert 1', 'Advert 2', 'Advert 3'])
-    expect(vadPages).toEqual([1])
+    expect(vadPages()).toEqual([1])
     expect(overlays.toast).toBeNull()
     expect(f.bar().title).toBe('Send Article')
+    expect(f.ctx.$setNavigatbarColor).toHaveBeenCalledWith('theme_dark')
   })
 
   test('no top bidder and no past adverts: the placeholder card opens and stars nothing; the list shows its empty view', async () => {
-    plans.top = [topAnswer('')]
-    plans.vad = [vadAnswer([], 0)]
+    services.answer('searchTopBidder', topAnswer(''))
+    services.answer('searchVad', vadAnswer([], 0))
     const f = await board()
     const card = f.top().find('.card')
     expect(card.find('.card-title').text()).toBe('No content yet')
@@ -115,13 +89,13 @@ describe('the article board', () => {
   })
 
   test('a row whose link or collecting address is null has no line for it', async () => {
-    plans.vad = [vadAnswer([advert(1, { link: null }), advert(2, { collectAddress: null }), advert(3, { link: null, collectAddress: null })])]
+    services.answer('searchVad', vadAnswer([advert(1, { link: null }), advert(2, { collectAddress: null }), advert(3, { link: null, collectAddress: null })]))
     const f = await board()
     expect(rows(f).map((r) => r.findAll('.line-text').map((l) => l.text()))).toEqual([['KCollect'], ['https://kem.test'], []])
   })
 
   test('stars: a row is added first with "Collected", again it is a second entry; a removal drops every entry of the id with "Cancel"', async () => {
-    plans.top = [topAnswer(advert(2, { blockHeight: 1100 }))]
+    services.answer('searchTopBidder', topAnswer(advert(2, { blockHeight: 1100 })))
     const f = await board({ collectionArticle: [{ id: 77, isfavorite: true }] })
     const cardStar = f.top().find('.card .star')
     const rowStar = rows(f)[1].find('.star')
@@ -143,8 +117,8 @@ describe('the article board', () => {
   })
 
   test('rows and the card are marked from the stored favourites: the id 12 matches the text "12"', async () => {
-    plans.top = [topAnswer(advert('12', { blockHeight: 1100 }))]
-    plans.vad = [vadAnswer([advert(5), advert('3')])]
+    services.answer('searchTopBidder', topAnswer(advert('12', { blockHeight: 1100 })))
+    services.answer('searchVad', vadAnswer([advert(5), advert('3')]))
     const f = await board({ collectionArticle: [{ id: 12, isfavorite: true }, { id: 3, isfavorite: true }] })
     expect(f.top().find('.card .star').attributes('aria-pressed')).toBe('true')
     expect(rows(f).map((r) => r.find('.star').attributes('aria-pressed'))).toEqual(['false', 'true'])
@@ -179,19 +153,19 @@ describe('the article board', () => {
     await settle()
     navigateBack()
     await settle()
-    expect(vi.mocked(service.searchTopBidder)).toHaveBeenCalledTimes(1)
-    expect(vadPages).toEqual([1])
+    expect(services.calls('searchTopBidder')).toHaveLength(1)
+    expect(vadPages()).toEqual([1])
 
-    plans.top = [topAnswer(advert(4, { blockHeight: 1150 }))]
-    plans.vad = [vadAnswer([advert(1)], 1)]
+    services.answer('searchTopBidder', topAnswer(advert(4, { blockHeight: 1150 })))
+    services.answer('searchVad', vadAnswer([advert(1)], 1))
     navigateTo({ url: '/pages/ecology/article/article-detail', animationType: 'none' })
     await settle()
     f.ctx.$store.setIsReload(true)
     f.storage.setItem('kem:collectionArticle', JSON.stringify([{ id: 1, isfavorite: true }]))
     navigateBack()
     await settle()
-    expect(vi.mocked(service.searchTopBidder)).toHaveBeenCalledTimes(2)
-    expect(vadPages).toEqual([1, 1])
+    expect(services.calls('searchTopBidder')).toHaveLength(2)
+    expect(vadPages()).toEqual([1, 1])
     expect(f.ctx.$store.isReload).toBe(false)
     expect(f.top().find('.card-title').text()).toBe('Advert 4')
     expect(rows(f).map((r) => [r.find('.row-title').text(), r.find('.star').attributes('aria-pressed')])).toEqual([['Advert 1', 'true']])
@@ -199,7 +173,7 @@ describe('the article board', () => {
 
   test('an answer for a page load that a newer load replaced is dropped', async () => {
     const f = await board()
-    plans.vad = ['held', vadAnswer([advert(8)], 1)]
+    services.answer('searchVad', 'held', vadAnswer([advert(8)], 1))
     navigateTo({ url: '/pages/ecology/article/article-detail', animationType: 'none' })
     await settle()
     f.ctx.$store.setIsReload(true)
@@ -212,22 +186,21 @@ describe('the article board', () => {
     navigateBack()
     await settle()
     expect(rows(f).map((r) => r.find('.row-title').text())).toEqual(['Advert 8'])
-    plans.vad = [vadAnswer([advert(1), advert(2)], 2)]
-    held.shift()?.()
+    services.release('searchVad', vadAnswer([advert(1), advert(2)], 2).body)
     await settle()
     expect(rows(f).map((r) => r.find('.row-title').text())).toEqual(['Advert 8'])
   })
 
   test('an empty page 1 after a reload leaves the rows shown; a lost page hides the mask and keeps them too', async () => {
     const f = await board()
-    plans.vad = [vadAnswer([], 0)]
+    services.answer('searchVad', vadAnswer([], 0))
     f.ctx.$store.setIsReload(true)
     navigateTo({ url: '/pages/ecology/article/article-detail', animationType: 'none' })
     await settle()
     navigateBack()
     await settle()
     expect(rows(f)).toHaveLength(3)
-    plans.vad = [{ lost: 3 }]
+    services.answer('searchVad', 'lost')
     f.ctx.$store.setIsReload(true)
     navigateTo({ url: '/pages/ecology/article/article-detail', animationType: 'none' })
     await settle()
@@ -238,8 +211,8 @@ describe('the article board', () => {
   })
 
   test('a lost top bidder hides the mask and keeps the placeholder', async () => {
-    plans.top = [{ lost: 3 }]
-    plans.vad = ['held']
+    services.answer('searchTopBidder', 'lost')
+    services.answer('searchVad', 'held')
     const f = await board()
     expect(overlays.toast).toBeNull()
     expect(f.top().find('.card-title').text()).toBe('No content yet')
@@ -282,8 +255,8 @@ describe('the article board', () => {
   })
 
   test('with no rows the auction lists get the top bidder\'s height, 0 while none is known', async () => {
-    plans.top = [topAnswer('')]
-    plans.vad = [vadAnswer([], 0)]
+    services.answer('searchTopBidder', topAnswer(''))
+    services.answer('searchVad', vadAnswer([], 0))
     const f = await board()
     await f.wrapper.findAll('.kem-bar__button').at(-1)!.trigger('click')
     await f.top().findAll('.menu-row')[0].trigger('click')

@@ -5,7 +5,6 @@ import {
   cardStarWorks,
   continuedBlocks,
   lastBlockHeightOf,
-  menuUrl,
   placeholderBidder,
   rowsOf,
   slotLine,
@@ -86,16 +85,6 @@ describe('pages of past adverts', () => {
     ['no rows and no top bidder', [], placeholderBidder(''), 0],
   ])('the auction height with %s', (_case, rows, bidder, height) => {
     expect(lastBlockHeightOf(rows, bidder)).toBe(height)
-  })
-
-  test.each([
-    ['in-auction', 500, '/pages/ecology/article/in-auction?lastBlockHeight=500'],
-    ['end-auction', 0, '/pages/ecology/article/end-auction?lastBlockHeight=0'],
-    ['end-auction', '7&x=1', '/pages/ecology/article/end-auction?lastBlockHeight=7%26x%3D1'],
-    ['draft-box', 500, '/pages/ecology/article/draft-box'],
-    ['collection', 500, '/pages/ecology/article/collection'],
-  ] as const)('menu row %s with height %j pushes %s', (to, height, url) => {
-    expect(menuUrl(to, height)).toBe(url)
   })
 
   test.each([

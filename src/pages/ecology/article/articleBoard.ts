@@ -1,3 +1,4 @@
+import type { go as goTo } from '@/common/usePage'
 import {
   cleanRecord,
   hasId,
@@ -129,8 +130,10 @@ export const MENU = [
 
 export type MenuTarget = (typeof MENU)[number]['to']
 
-/** The address a menu row pushes; the two auction lists get the height they judge by. */
-export function menuUrl(to: MenuTarget, lastBlockHeight: number | string): string {
-  const route = `/pages/ecology/article/${to}`
-  return to === 'in-auction' || to === 'end-auction' ? `${route}?lastBlockHeight=${encodeURIComponent(String(lastBlockHeight))}` : route
+/** Opens a menu row's page; the two auction lists get the height they judge by. */
+export function openMenuRow(go: typeof goTo, to: MenuTarget, lastBlockHeight: number | string): void {
+  if (to === 'in-auction') go('pages/ecology/article/in-auction', { lastBlockHeight })
+  else if (to === 'end-auction') go('pages/ecology/article/end-auction', { lastBlockHeight })
+  else if (to === 'draft-box') go('pages/ecology/article/draft-box')
+  else go('pages/ecology/article/collection')
 }

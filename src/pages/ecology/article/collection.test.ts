@@ -58,6 +58,7 @@ describe('the favourites page', () => {
     expect(f.top().find('.empty').text()).toBe('No content')
     expect(endText(f)).toEqual([])
     expect(f.bar().title).toBe('Collection')
+    expect(f.ctx.$setNavigatbarColor).toHaveBeenCalledWith('theme_dark')
   })
 
   test.each([

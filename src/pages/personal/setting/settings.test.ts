@@ -43,7 +43,7 @@ describe('lock switches', () => {
   })
 
   test.each([
-    ['gesture', true, { kind: 'setUp', url: '/pages/personal/setting/gesture-lock' }],
+    ['gesture', true, { kind: 'setUp', route: 'pages/personal/setting/gesture-lock' }],
     ['gesture', false, { kind: 'store', values: { gesture: false, gestureLock: '', lockA: '' }, toast: 'offGesture' }],
     ['fingerprint', true, { kind: 'enrol' }],
     ['fingerprint', false, { kind: 'store', values: { fingerprint: false, fingerprintKey: '' }, toast: 'offFingerprint' }],

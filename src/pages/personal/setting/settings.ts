@@ -6,7 +6,7 @@ import type { CurrencyEntry, LanguageEntry } from '@/common/store'
 
 export type LockName = 'gesture' | 'fingerprint'
 
-export const GESTURE_SETUP_ROUTE = '/pages/personal/setting/gesture-lock'
+export const GESTURE_SETUP_ROUTE = 'pages/personal/setting/gesture-lock' as const
 
 export interface Switches {
   gestureStatus: boolean
@@ -39,7 +39,7 @@ export function putBack(s: Switches): Switches {
 
 export type LockAction =
   /** Gesture on: the set-up page stores the lock once a pattern is confirmed. */
-  | { kind: 'setUp'; url: string }
+  | { kind: 'setUp'; route: typeof GESTURE_SETUP_ROUTE }
   /** Fingerprint on: a credential is made first, then stored with the switch. */
   | { kind: 'enrol' }
   | { kind: 'store'; values: Record<string, unknown>; toast: 'offGesture' | 'offFingerprint' }
@@ -47,7 +47,7 @@ export type LockAction =
 /** What the right password leads to, by the switch and the position asked for. */
 export function lockAction(flag: LockName, asked: boolean): LockAction {
   if (flag === 'gesture') {
-    return asked ? { kind: 'setUp', url: GESTURE_SETUP_ROUTE } : { kind: 'store', values: { gesture: false, gestureLock: '', lockA: '' }, toast: 'offGesture' }
+    return asked ? { kind: 'setUp', route: GESTURE_SETUP_ROUTE } : { kind: 'store', values: { gesture: false, gestureLock: '', lockA: '' }, toast: 'offGesture' }
   }
   return asked ? { kind: 'enrol' } : { kind: 'store', values: { fingerprint: false, fingerprintKey: '' }, toast: 'offFingerprint' }
 }
