@@ -215,3 +215,18 @@ test('a currency choice goes back to the settings; a language choice and the aut
   await layer(page, 'pages/personal/unlock').getByText('Transaktionspasswort für Daily eingeben').first().waitFor()
   await context.close()
 })
+
+test('without an account, a language chosen from the welcome page brings the welcome page back in that language', async () => {
+  const { page, context } = await newPhone(browser, { locale: 'en-US' })
+  await page.goto(APP_URL)
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  await layer(page, 'pages/hd/app-start').locator('.language').click()
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start', 'pages/hd/language'])
+  const list = layer(page, 'pages/hd/language')
+  await expect.poll(() => list.locator('button.marked').innerText()).toBe('English')
+  await list.getByRole('button', { name: 'Deutsch' }).click()
+  await expect.poll(() => stored(page, 'language')).toBe('de')
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  await layer(page, 'pages/hd/app-start').getByText('Konto erstellen').waitFor()
+  await context.close()
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { getSystemInfoSync, navigateTo, setNativeServices, upx2px, type ScannerService } from '@/shell'
+import { getSystemInfoSync, navigateTo, upx2px } from '@/shell'
 import { systemBack } from '@/shell/router'
 import { $emit } from '@/shell/events'
 import { overlays } from '@/shell/ui'
@@ -21,6 +21,7 @@ const EDIT = 'pages/personal/address-edit'
 const SEND = 'pages/assets/send'
 const CROSS = 'pages/ecology/cross-chain'
 const TAB = 'pages/tabBar/personal'
+const SCAN = 'pages/scan/scan'
 
 const A1 = encodeAddress(new Uint8Array(33).fill(2))
 const A2 = encodeAddress(new Uint8Array(33).fill(3))
@@ -50,7 +51,7 @@ async function openBook(opts: { book?: unknown; below?: string; query?: string; 
   const storage: Record<string, unknown> = { ...opts.storage }
   if (opts.book !== undefined) storage.addressBookList = opts.book
   const f = await pageFrame({
-    pages: { [BOOK]: AddressBook, [ADD]: AddressAdd, [EDIT]: AddressEdit, [SEND]: stub('send'), [CROSS]: stub('cross'), [TAB]: stub('tab') },
+    pages: { [BOOK]: AddressBook, [ADD]: AddressAdd, [EDIT]: AddressEdit, [SEND]: stub('send'), [CROSS]: stub('cross'), [TAB]: stub('tab'), [SCAN]: stub('scan') },
     storage,
     theme: opts.theme,
   })
@@ -397,34 +398,37 @@ describe('add', () => {
 })
 
 describe('scan into the address field', () => {
-  function answerScans(text: string) {
-    const scanner: ScannerService = {
-      startCamera: (_el, onCode) => queueMicrotask(() => onCode({ result: text, scanType: 'QR_CODE' })),
-      stopCamera: vi.fn(),
-      scanPicture: vi.fn(),
-      setFlash: vi.fn(),
-    }
-    setNativeServices({ scanner: () => scanner })
-    return scanner
-  }
-
   test.each([
-    ['a plain address', A2, A2, []],
-    ['a payment text, with line breaks', `KEM:${A3}?amount=2.5&label=x\r\n`, A3, []],
-    ['an invitation code', 'A'.padEnd(21, '7') + '0', A1, ['Invalid QR code']],
-    ['any other text', 'hello <b>world</b>', A1, ['Invalid QR code']],
-  ])('%s', async (_case, scanned, address, messages) => {
+    ['a plain address', { type: 'address', address: A2, msg: A2 }, A2, []],
+    ['the address of a payment text', { type: 'address', address: A3, amount: '2.5', msg: { label: 'x', message: null } }, A3, []],
+    ['an invitation code', { type: 'invitationCode', invitationCode: 'A'.padEnd(21, '7') + '0' }, A1, ['Invalid QR code']],
+    ['a cross-chain address', { type: 'chainAddress', address: A2, chainCode: 'BTC' }, A1, ['Invalid QR code']],
+    ['any other text', { type: 'other', msg: 'hello <b>world</b>' }, A1, ['Invalid QR code']],
+  ])('%s', async (_case, result, address, messages) => {
     const f = await openBook({ book: [] })
     await book(f).find('button.create').trigger('click')
     await settle()
     await fill(f, ADD, 'address', A1)
-    const scanner = answerScans(scanned)
     await layer(f, ADD).find('button.scan').trigger('click')
+    await settle()
+    expect(f.routes()).toEqual([TAB, BOOK, ADD, SCAN])
+    expect(f.query()).toEqual({ type: 'address-box' })
+    systemBack()
+    await settle()
+    f.ctx.$eventHub.emit('address-box', result)
     await settle()
     expect((layer(f, ADD).find('input.address').element as HTMLInputElement).value).toBe(address)
     expect(alerts(f)).toEqual(messages)
-    expect(scanner.stopCamera).toHaveBeenCalled()
-    expect(layer(f, ADD).find('.scan-camera').exists()).toBe(false)
+  })
+
+  test('a scan after the page has gone reaches nothing', async () => {
+    const f = await openBook({ book: [] })
+    await book(f).find('button.create').trigger('click')
+    await settle()
+    systemBack()
+    await settle()
+    f.ctx.$eventHub.emit('address-box', { type: 'other' })
+    expect(alerts(f)).toEqual([])
   })
 })
 

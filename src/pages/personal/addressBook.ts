@@ -1,6 +1,5 @@
 import { validAddress } from '@/common/address'
 import { ChineseFirstPY } from '@/common/util'
-import { GetCollectionAddrInfo, IsAddress, IsCollectionAddress } from '@/common/util/qrcode.util'
 import type { IndexedGroup } from '@/components/indexed-list/indexedList'
 
 // The address book's rules apart from its pages: the stored list, its groups and search, the checks
@@ -160,15 +159,4 @@ export function indexBarPlace(statusBarHeight: number, windowHeight: number, px1
 export function lastSegment(route: string | undefined): string {
   if (!route) return ''
   return route.slice(route.lastIndexOf('/') + 1)
-}
-
-/**
- * The scan result of a scanned text, as the scanner reads it for the address field: an address, or
- * the address inside a payment text; anything else is of type "other".
- */
-export function scanResultOf(text: string): { type: 'address' | 'other'; address: string; msg: string } {
-  const msg = text.replace(/\r\n/g, '')
-  if (IsAddress(msg)) return { type: 'address', address: msg.replace('"', '').replace('"', ''), msg }
-  if (IsCollectionAddress(msg)) return { type: 'address', address: GetCollectionAddrInfo(msg)[1], msg }
-  return { type: 'other', address: '', msg }
 }

@@ -10,20 +10,20 @@ import {
   onReady,
   onUnload,
   setNavigationBarButton,
-  setNavigationBarTitle,
   setStorageSync,
   showToast,
 } from '@/shell'
+import { onHubEvent, type scanResult } from '@/common/appEvents'
 import { takeHandOver } from '@/common/handOver'
-import { usePageContext } from '@/common/pageContext'
+import { usePage } from '@/common/usePage'
 import {
   BOOK_KEY,
   EDIT_EVENT,
   NAME_LIMIT,
   REMARKS_LIMIT,
+  SCAN_EVENT,
   addressFromScan,
   saveCheck,
-  scanResultOf,
   withAdded,
   withEdited,
   type addressBookEntry,
@@ -34,25 +34,15 @@ import {
 
 export type FormMode = 'add' | 'edit'
 
-const TEXTS = {
-  add: { title: 'personal.addressBook.addTitle', saved: 'personal.addressBook.addSuccess' },
-  edit: { title: 'personal.addressBook.editTitle', saved: 'personal.addressBook.modify' },
-} as const
+const SAVED = { add: 'personal.addressBook.addSuccess', edit: 'personal.addressBook.modify' } as const
 
 const BACK_AFTER_MS = 1000
 
-export interface ScanControl {
-  start(): void | Promise<void>
-}
-
 export function useAddressForm(mode: FormMode) {
-  const ctx = usePageContext()
-  const { $t, $util } = ctx
-  const theme = ctx.$theme
-  const imageurl = ctx.$imageurl
+  const page = usePage()
+  const { $t, $util, theme, imageurl } = page
   const form = reactive<addressBookEntry>({ id: '', name: '', address: '', remarks: '' })
   const contentText = ref(false)
-  const scan = ref<ScanControl>()
   let saved = false
   let waitingForEntry: ((payload?: unknown) => void) | null = null
 
@@ -105,7 +95,7 @@ export function useAddressForm(mode: FormMode) {
       return
     }
     saved = true
-    showToast({ title: $t(TEXTS[mode].saved), icon: 'none', duration: BACK_AFTER_MS })
+    showToast({ title: $t(SAVED[mode]), icon: 'none', duration: BACK_AFTER_MS })
     // Back to the book, unless the user has left this page meanwhile.
     const self = getCurrentPages().at(-1)?.id
     setTimeout(() => {
@@ -113,14 +103,16 @@ export function useAddressForm(mode: FormMode) {
     }, BACK_AFTER_MS)
   }
 
-  function onScanned(text: string): void {
-    const address = addressFromScan(scanResultOf(text))
+  // The scanner goes back to this page and answers here.
+  function onScanned(result: scanResult): void {
+    const address = addressFromScan(result)
     if (address === null) return $util.alertError('', $t('personal.addressBook.qcError'))
     form.address = address
   }
+  onHubEvent(SCAN_EVENT, onScanned)
 
   function clickScan(): void {
-    void scan.value?.start()
+    page.go('pages/scan/scan', { type: SCAN_EVENT }, { animation: 'pop-in', duration: 300 })
   }
 
   onLoad(() => {
@@ -137,9 +129,9 @@ export function useAddressForm(mode: FormMode) {
     $on(EDIT_EVENT, take)
   })
 
+  // The title comes from the page's row.
   onReady(() => {
-    ctx.$setNavigatbarColor(theme)
-    setNavigationBarTitle({ title: $t(TEXTS[mode].title) })
+    page.colourBar()
     setNavigationBarButton({ index: 0, text: $t('personal.addressBook.carry') })
     contentText.value = getStorageSync('language') !== 'zh'
   })
@@ -150,7 +142,7 @@ export function useAddressForm(mode: FormMode) {
     if (waitingForEntry) $off(EDIT_EVENT, waitingForEntry)
   })
 
-  return { theme, imageurl, form, contentText, scan, onName, onRemarks, onScanned, clickScan, save }
+  return { theme, imageurl, form, contentText, onName, onRemarks, clickScan, save }
 }
 
 export type AddressFormState = ReturnType<typeof useAddressForm>
