@@ -56,6 +56,7 @@ export interface AppEvents {
 
 export interface HubEvents {
   'fill-address': addressPick
+  'scan-send': scanResult
   'send-assetName': string
   'wallet-msg': identityRow[]
   'address-box': scanResult
