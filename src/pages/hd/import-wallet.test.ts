@@ -181,6 +181,26 @@ describe('import page', () => {
     expect((page().find('[data-tab=mnemonic] input.pwd').element as HTMLInputElement).value).toBe('123456')
   })
 
+  test('the phrase and key fields are typed exactly: no capitals, corrections, autofill or spelling service', async () => {
+    await importPage()
+    for (const tab of ['mnemonic', 'privatekey', 'keystore']) {
+      const box = page().find(`[data-tab=${tab}] textarea`).element as HTMLTextAreaElement
+      expect([tab, box.getAttribute('autocapitalize'), box.getAttribute('autocorrect'), box.getAttribute('autocomplete'), box.getAttribute('spellcheck')]).toEqual([tab, 'off', 'off', 'off', 'false'])
+    }
+  })
+
+  test('after a stored import no phrase or key text is left on the page; the names stay', async () => {
+    await importPage()
+    await fill('privatekey', [LEGAL.key, 'Key text', '000000', '000000'])
+    await fill('keystore', [openssl.keystore, 'Backup', openssl.password])
+    await fill('mnemonic', [PHRASES[0], 'Phrase', '123456', '123456'])
+    await confirm()
+    expect(frame!.storage.dump().walletData).toHaveLength(2)
+    const value = (sel: string) => (page().find(sel).element as HTMLInputElement).value
+    expect(['mnemonic', 'privatekey', 'keystore'].map((t) => value(`[data-tab=${t}] textarea`))).toEqual(['', '', ''])
+    expect(value('[data-tab=mnemonic] input.name')).toBe('Phrase')
+  })
+
   test('a double tap on Confirm imports once', async () => {
     await importPage()
     await fill('privatekey', [LEGAL.key, 'Key text', '000000', '000000'])
