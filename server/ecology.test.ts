@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { AdvertStore, advertsOf } from './ecology'
 import { startServices, type Services } from './main'
@@ -110,5 +113,32 @@ describe('the advert store', () => {
     expect(advertsOf(services.ledger)).toBe(a)
     services.reset()
     expect(advertsOf(services.ledger)).not.toBe(a)
+  })
+})
+
+describe('a local run with a data folder', () => {
+  test('keeps an added advert across a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kem-adverts-'))
+    try {
+      let running = await startServices({ mainPort: 0, cpPort: 0, dataDir: dir })
+      advertsOf(running.ledger).add({ title: 'Won slot', content: 'c', blockHeight: 119_950, price: 300, collectAddress: null, publishAddress: 'K', link: null, qrcode: '' })
+      // A successful answer writes the state.
+      await post(running.mainUrl, '/server/advertising/homeList', {}, user)
+      await running.close()
+      running = await startServices({ mainPort: 0, cpPort: 0, dataDir: dir })
+      const home = (await post(running.mainUrl, '/server/advertising/homeList', {}, user)).body.result as Array<{ id: number; title: string }>
+      await running.close()
+      expect(home.map((a) => a.title)).toEqual(['Won slot', 'Welcome to the KEM network', 'AID mining season 3 is open', 'Depository layer 2 ratio', 'Light nodes coming soon', '<b>Free KEM</b> for <script>alert("title")</script>everyone'])
+      expect(home[0].id).toBe(6)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  test.each([
+    ['not a record', 'x'],
+    ['adverts without ids', { adverts: [{ title: 'x' }] }],
+  ])('refuses saved adverts that are %s', (_case, saved) => {
+    expect(() => new AdvertStore().restore(saved)).toThrow('the saved adverts are not a list of adverts')
   })
 })

@@ -1,5 +1,6 @@
 import type { Ledger } from './ledger'
 import type { Operation, Reply } from './operations'
+import { registerStatePart } from './persist'
 import { CODES, refuse } from './refusal'
 import { DEMO } from './seed'
 
@@ -110,6 +111,20 @@ export class AdvertStore {
     for (const a of adverts) this.add(a)
   }
 
+  /** What a restart needs: every advert as kept. */
+  saved(): { adverts: Advert[] } {
+    return { adverts: structuredClone(this.adverts) }
+  }
+
+  /** Puts saved adverts back; a saved part that is not a list of adverts is refused whole. */
+  restore(saved: unknown): void {
+    const list = (saved as { adverts?: unknown } | null)?.adverts
+    if (!Array.isArray(list) || !list.every((a) => a !== null && typeof a === 'object' && Number.isInteger((a as Advert).id))) {
+      throw new Error('the saved adverts are not a list of adverts')
+    }
+    this.replace(list as Advert[])
+  }
+
   /** The adverts whose slot the chain has reached, newest slot first. */
   shown(height: number): Advert[] {
     return this.adverts
@@ -127,6 +142,12 @@ export function advertsOf(ledger: Ledger): AdvertStore {
   if (!store) stores.set(ledger, (store = new AdvertStore()))
   return store
 }
+
+// A local run keeps the adverts (won bids among them) across restarts, beside the ledger.
+registerStatePart<Ledger>('adverts', {
+  save: (ledger) => advertsOf(ledger).saved(),
+  load: (ledger, saved) => advertsOf(ledger).restore(saved),
+})
 
 const text = (v: unknown, fallback: string | null): string | null => (typeof v === 'string' ? v : v === null ? null : fallback)
 
