@@ -169,8 +169,8 @@ function rawTransaction(layout: TxLayout, scripts: Uint8Array[]): Uint8Array {
   return concat(parts)
 }
 
-/** The signing itself, synchronous; throws on any fault. */
-export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
+/** The signing, one input per step; its return value is the signed transaction. Throws on any fault. */
+function* signing(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): Generator<void, string> {
   if (!Array.isArray(unspent)) throw new Error('unspent is not a list')
   const layout = layoutOf(tx)
   if (unspent.length > layout.outpoints.length) throw new Error('an unspent entry has no matching input')
@@ -179,14 +179,27 @@ export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unsp
     const { secret, compressed } = decodePrivateKey(privateKeyText)
     const publicKey = _createPublicKey(secret, compressed)
     const preimages = preimagesOf(layout)
-    unspent.forEach((entry, n) => {
+    for (const [n, entry] of unspent.entries()) {
       const hash = signatureHashOf(preimages, n, hex.decode(entry.scriptPubKey.hex))
       const signature = concat([signDigest(hash, secret), Uint8Array.of(SIGHASH_ALL)])
       scripts[n] = concat([pushDataIntBuffer(signature.length), signature, pushDataIntBuffer(publicKey.length), publicKey])
-    })
+      yield
+    }
   }
   return hex.encode(rawTransaction(layout, scripts))
 }
+
+/** The signing itself, synchronous; throws on any fault. */
+export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
+  const steps = signing(privateKeyText, tx, unspent)
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/** Key work per turn of the main thread: a send of many inputs hands it back between slices. */
+const SLICE_MS = 30
 
 /**
  * Signs input n with `unspent[n].scriptPubKey.hex` and calls back once, after
@@ -208,15 +221,31 @@ export function signTransaction(
   } catch (e) {
     converted = e instanceof Error ? e : new Error(String(e))
   }
-  setTimeout(() => {
-    let result: string
+  if (converted) {
+    const error = converted
+    setTimeout(() => fail?.(error), 0)
+    return
+  }
+  let steps: Generator<void, string>
+  const turn = () => {
+    let result: string | undefined
     try {
-      if (converted) throw converted
-      result = signRawTransaction(privateKeyText, decodeRawTx, unspent)
+      steps ??= signing(privateKeyText, decodeRawTx, unspent)
+      const until = performance.now() + SLICE_MS
+      for (;;) {
+        const step = steps.next()
+        if (step.done) {
+          result = step.value
+          break
+        }
+        if (performance.now() >= until) break
+      }
     } catch (e) {
       fail?.(e instanceof Error ? e : new Error(String(e)))
       return
     }
-    callback(result)
-  }, 0)
+    if (result === undefined) setTimeout(turn, 0)
+    else callback(result)
+  }
+  setTimeout(turn, 0)
 }
