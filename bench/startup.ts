@@ -117,7 +117,8 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
         sessionStorage.setItem('bench-seeded', '1')
       }, Object.entries(c.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
     }
-    await context.addInitScript(watchPaint, [c.text])
+    // As text: the bundler that runs this file may wrap inner functions in a helper the page lacks.
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -127,7 +128,12 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
       await pad.getByText('Please enter Bench password').first().waitFor()
       for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
     }
-    await page.waitForFunction((sel) => (window as unknown as { __painted: Record<string, number> }).__painted[sel] > 0, c.text, { timeout: 60_000 })
+    try {
+      await page.waitForFunction((sel) => (window as unknown as { __painted: Record<string, number> }).__painted[sel] > 0, c.text, { timeout: 60_000 })
+    } catch (e) {
+      const seen = await page.evaluate(() => [...document.querySelectorAll('section[data-route]')].map((s) => `${s.getAttribute('data-route')}: ${s.textContent?.slice(0, 80)}`))
+      throw new Error(`${c.name}: ${c.text} never painted; sections: ${JSON.stringify(seen)}`, { cause: e })
+    }
     return await page.evaluate(
       ({ sel, unlock }) => {
         const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
