@@ -131,7 +131,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
     try {
       await page.waitForFunction((sel) => (window as unknown as { __painted: Record<string, number> }).__painted[sel] > 0, c.text, { timeout: 60_000 })
     } catch (e) {
-      const seen = await page.evaluate(() => [...document.querySelectorAll('section[data-route]')].map((s) => `${s.getAttribute('data-route')}: ${s.textContent?.slice(0, 80)}`))
+      const seen = await page.evaluate(() => Array.from(document.querySelectorAll('section[data-route]')).map((s) => `${s.getAttribute('data-route')}: ${s.textContent?.slice(0, 80)}`))
       throw new Error(`${c.name}: ${c.text} never painted; sections: ${JSON.stringify(seen)}`, { cause: e })
     }
     return await page.evaluate(
