@@ -4,6 +4,7 @@ import { addressOfKeyHash, fromHex, hash160, hash256, toHex } from './crypto'
 import { type Identity, type Ledger, MAIN_ASSET, type PreparedTx } from './ledger'
 import type { Context, Operation, Reply } from './operations'
 import { CODES, refuse } from './refusal'
+import { registerStatePart } from './persist'
 import { DEMO, MIN_FEE } from './seed'
 
 // The identity-ID side of the stand-in main service: one AID state per ledger, built on the ledger's
@@ -268,6 +269,61 @@ export function aidState(ledger: Ledger): AidState {
   }
   return state
 }
+
+/** A node as saved: its children and the inviters of pending builds by identity ID, since nodes are shared. */
+interface SavedNode extends Omit<AidNode, 'children'> {
+  children: [string | null, string | null]
+}
+
+interface SavedAid {
+  nodes: SavedNode[]
+  byAddress: Array<[string, string]>
+  pending: Array<[string, Omit<PendingBuild, 'inviter' | 'amount'> & { inviter?: string; amount: string }]>
+  used: string[]
+  issued: number
+  addrIds: number
+}
+
+function saveAid(state: AidState): SavedAid {
+  const counters = state as unknown as { issued: number; addrIds: number }
+  return {
+    nodes: [...state.nodes.values()].map((n) => ({ ...structuredClone({ ...n, children: undefined }), children: [n.children[0]?.identityId ?? null, n.children[1]?.identityId ?? null] }) as SavedNode),
+    byAddress: [...state.byAddress].map(([address, node]) => [address, node.identityId]),
+    pending: [...state.pending].map(([key, p]) => [key, { ...p, inviter: p.inviter?.identityId, amount: p.amount.toString() }]),
+    used: [...state.used],
+    issued: counters.issued,
+    addrIds: counters.addrIds,
+  }
+}
+
+/** Puts a saved tree back in place of the seeded one; a part that does not hold together is refused whole. */
+function loadAid(state: AidState, saved: unknown): void {
+  const s = saved as SavedAid
+  if (!s || !Array.isArray(s.nodes) || !Array.isArray(s.byAddress) || !Array.isArray(s.pending) || !Array.isArray(s.used)) throw new Error('the saved identity-ID tree is not readable')
+  const nodes = new Map<string, AidNode>(s.nodes.map((n) => [n.identityId, { ...n, children: [null, null] } as AidNode]))
+  const node = (id: string | null | undefined): AidNode | null => {
+    if (id === null || id === undefined) return null
+    const found = nodes.get(id)
+    if (!found) throw new Error(`the saved identity-ID tree names an unknown node ${id}`)
+    return found
+  }
+  for (const n of s.nodes) nodes.get(n.identityId)!.children = [node(n.children[0]), node(n.children[1])]
+  state.nodes.clear()
+  for (const [id, n] of nodes) state.nodes.set(id, n)
+  state.byAddress.clear()
+  for (const [address, id] of s.byAddress) state.byAddress.set(address, node(id)!)
+  state.pending.clear()
+  for (const [key, p] of s.pending) state.pending.set(key, { ...p, inviter: node(p.inviter) ?? undefined, amount: BigInt(p.amount) })
+  state.used.clear()
+  for (const u of s.used) state.used.add(u)
+  Object.assign(state, { issued: Number(s.issued) || 0, addrIds: Number(s.addrIds) || 0 })
+}
+
+// A local run keeps the identity-ID tree, its history and the open builds across restarts.
+registerStatePart<Ledger>('aid', {
+  save: (ledger) => saveAid(aidState(ledger)),
+  load: (ledger, saved) => loadAid(aidState(ledger), saved),
+})
 
 const ok = (result: unknown, beside: Reply = {}): Reply => ({ success: true, result, ...beside })
 

@@ -73,9 +73,10 @@ function savedLedger(saved: Record<string, unknown>): Ledger {
 }
 
 function savedState(ledger: Ledger): Record<string, unknown> {
-  const out: Record<string, unknown> = { ledger: snapshot(ledger) }
-  for (const [name, part] of statePartsOf<Ledger>()) out[name] = part.save(ledger)
-  return out
+  // The parts first: an area's state made on first use (a seeded tree) may add to the ledger.
+  const parts: Record<string, unknown> = {}
+  for (const [name, part] of statePartsOf<Ledger>()) parts[name] = part.save(ledger)
+  return { ledger: snapshot(ledger), ...parts }
 }
 
 export async function startServices(opts: ServicesOptions): Promise<Services> {

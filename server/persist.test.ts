@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { startServices, type Services } from './main'
+import { aidState } from './aid'
 import { DEMO } from './seed'
 import { post, testWallet, type BuildAnswer } from './test-support/wallet'
 
@@ -56,6 +57,29 @@ describe('the kept state', () => {
     expect(await balance(s, receiver)).toBe('1012.5')
     // The outputs spent before stay spent: the same transaction cannot be broadcast again.
     expect((await main(s, '/server/transaction/sendrawtransaction', { hex: sender.signTransaction(built), fromAddress: sender.address, addrAssetJson, type: 'send' })).success).toBe(false)
+  })
+
+  test('the identity-ID tree and its history are kept beside the ledger', async () => {
+    let s = await start()
+    const state = aidState(s.ledger)
+    const root = state.nodeOf(DEMO.alice)!
+    const { parent, side } = state.place(root, 1)
+    const added = state.add(receiver.address, 'A' + '9'.repeat(20), parent, side)
+    added.inviter = root.identityId
+    const before = { size: state.nodes.size, code: added.code, issued: state.newIdentityId() }
+    // A change the services answer writes the whole state, the tree with it.
+    await main(s, '/server/address/importAddress', { type: 'create', address: sender.address, publickey: sender.publicKey })
+
+    s = await start()
+    const kept = aidState(s.ledger)
+    expect(kept.nodes.size).toBe(before.size)
+    const node = kept.byAddress.get(receiver.address)!
+    expect(node).toMatchObject({ identityId: 'A' + '9'.repeat(20), code: before.code, inviter: root.identityId })
+    // The node hangs in the tree at its place, the same object as in the maps.
+    expect(kept.byCode(kept.nodeOf(DEMO.alice)!, before.code)).toBe(node)
+    expect(kept.nodes.get(node.identityId)).toBe(node)
+    // Identity IDs go on from where they were.
+    expect(kept.newIdentityId()).not.toBe(before.issued)
   })
 
   test('a folder without a state starts from the demo data, and writes its state only once something changed', async () => {

@@ -55,6 +55,7 @@ export interface AppEvents {
 
 export interface HubEvents {
   'fill-address': addressPick
+  'scan-send': scanResult
   'send-assetName': string
   'wallet-msg': identityRow[]
   'address-box': scanResult

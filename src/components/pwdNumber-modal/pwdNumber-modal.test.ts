@@ -10,6 +10,7 @@ vi.mock('@/shell', () => ({
   getCurrentPages: vi.fn(() => []),
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
+  getStorageSync: vi.fn(() => ''),
 }))
 
 const messages = { hd: { accountPwd: { switch: 'Switch account' } } }

@@ -375,7 +375,7 @@ describe('paying', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(events).toEqual([
       ['balanceUpdateByTransaction', { type: 'KEM' }],
-      ['updateBalance', {}],
+      ['updateBalance', undefined],
     ])
     expect(f.routes()).toEqual(['pages/tabBar/assets', 'pages/pay/pay-success'])
     expect(f.query()).toEqual({ type: 'send' })

@@ -17,9 +17,9 @@ describe('welcome page', () => {
   test('shows the two ways to an account over the start picture, with the language icon', async () => {
     const f = await welcome()
     const page = f.top()
-    expect(page.findAll('button').map((b) => b.text())).toEqual(['Create Account', 'Import Account'])
+    expect(page.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['Choose a language', 'Create Account', 'Import Account'])
     expect(page.find('img.bg').attributes('src')).toBe('/static/images/common/hd/start-bg.png')
-    expect(page.find('img.language').attributes('src')).toBe('/static/images/common/hd/start-language.jpg')
+    expect(page.find('button.language img').attributes('src')).toBe('/static/images/common/hd/start-language.jpg')
   })
 
   test('looks the same in both themes', async () => {
@@ -31,7 +31,7 @@ describe('welcome page', () => {
   })
 
   test.each([
-    ['the language icon', 'img.language', 'pages/hd/language'],
+    ['the language button', 'button.language', 'pages/hd/language'],
     ['Create Account', 'button.create', 'pages/hd/account-name'],
     ['Import Account', 'button.import', 'pages/hd/import-wallet'],
   ])('%s pushes its page sliding in from the right; back shows the welcome page again', async (_name, selector, route) => {

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setNativeServices, type ScannerService } from '@/shell'
-import * as service from '@/common/main.service'
+import { testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import About from './about/about.vue'
 import DevIdentity from './personal.vue'
-
-vi.mock('@/common/main.service', () => ({ applyIdentityId: vi.fn() }))
 
 // The two pages that nothing opens: the about page and the developer's identity-ID request.
 
@@ -15,10 +13,9 @@ afterEach(() => {
   frame?.close()
   frame = undefined
 })
-beforeEach(() => vi.mocked(service.applyIdentityId).mockClear())
 
 async function open(route: string, page: object, theme?: 'theme_dark' | 'theme_light') {
-  const f = await pageFrame({ pages: { [route]: page }, theme })
+  const f = await pageFrame({ pages: { [route]: page }, theme, storage: { currentWalletData: testAccount(1, 'Daily', '123456').record } })
   frame = f
   await f.open('/' + route)
   await flushPromises()
@@ -55,19 +52,21 @@ describe('the developer identity page', () => {
     await apply(f)
     await typed(f, CODE)
     await apply(f)
-    const calls = vi.mocked(service.applyIdentityId).mock.calls
-    expect(calls.map((c) => [c[0], c[1]])).toEqual([
+    await flushPromises()
+    const calls = f.services.calls('applyIdentityId').map((c) => c.fields)
+    expect(calls.map((c) => [c.inviterIdentityId, c.flag])).toEqual([
       ['xyz 9', '9'],
       [CODE, '1'],
     ])
-    expect(calls[0][2]).toMatch(/^[0-9a-f-]{36}$/)
-    expect(calls[1][2]).toBe(calls[0][2])
+    expect(calls[0].uuid).toMatch(/^[0-9a-f-]{36}$/)
+    expect(calls[1].uuid).toBe(calls[0].uuid)
   })
 
   test('an empty code sends nothing', async () => {
     const f = await open(ROUTE, DevIdentity)
     await apply(f)
-    expect(service.applyIdentityId).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(f.services.calls('applyIdentityId')).toEqual([])
   })
 
   test.each([

@@ -3,42 +3,33 @@ import { flushPromises } from '@vue/test-utils'
 import { setNativeServices, type ShareOptions } from '@/shell'
 import { resetTabBar, tabBarState } from '@/shell/bars'
 import { overlays } from '@/shell/ui'
-import * as service from '@/common/main.service'
 import type { Theme } from '@/common/pageContext'
+import { testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import Personal from './personal.vue'
 
-vi.mock('@/common/main.service', () => ({ checkVersion: vi.fn(), getAppDownloadUrl: vi.fn() }))
-
-// The personal tab in the shell's frame, with the two service operations answered by each test.
+// The personal tab in the shell's frame; the two service operations are answered by the service fake.
 
 const TAB = 'pages/tabBar/personal'
 const WALLET = 'pages/tabBar/assets'
 const URL = 'https://kem.example/download/kem.apk'
+const ACCOUNT = testAccount(1, 'Daily', '123456').record
 
-type Answer = { data: unknown; statusCode: number; header: Record<string, string> }
-type Ok = (answer: Answer) => void
-
-let answers: Record<'checkVersion' | 'getAppDownloadUrl', unknown>
 const openURL = vi.fn()
 const share = vi.fn<(o: ShareOptions) => void>()
 let frame: PageFrame | undefined
 
-vi.mocked(service.checkVersion).mockImplementation(((ok: Ok) => {
-  queueMicrotask(() => answers.checkVersion !== undefined && ok({ data: structuredClone(answers.checkVersion), statusCode: 200, header: {} }))
-}) as never)
-vi.mocked(service.getAppDownloadUrl).mockImplementation(((ok: Ok) => {
-  queueMicrotask(() => answers.getAppDownloadUrl !== undefined && ok({ data: structuredClone(answers.getAppDownloadUrl), statusCode: 200, header: {} }))
-}) as never)
-
 beforeEach(() => {
-  answers = { checkVersion: undefined, getAppDownloadUrl: undefined }
   openURL.mockReset()
   share.mockReset()
-  vi.mocked(service.checkVersion).mockClear()
-  vi.mocked(service.getAppDownloadUrl).mockClear()
   resetTabBar()
 })
+
+/** The operation's answer; none at all is three lost attempts. */
+function answer(f: PageFrame, op: 'checkVersion' | 'getAppDownloadUrl', body: unknown): void {
+  if (body === undefined) f.services.answer(op, 'lost', 'lost', 'lost')
+  else f.services.answer(op, { body })
+}
 afterEach(() => {
   frame?.close()
   frame = undefined
@@ -51,7 +42,7 @@ async function settle(): Promise<void> {
 async function openTab(opts: { theme?: Theme; skin?: unknown; version?: string } = {}) {
   const f = await pageFrame({
     pages: { [TAB]: Personal },
-    storage: opts.skin === undefined ? {} : { skin: opts.skin },
+    storage: { currentWalletData: ACCOUNT, ...(opts.skin === undefined ? {} : { skin: opts.skin }) },
     theme: opts.theme,
   })
   setNativeServices({ openURL, share, getAppVersion: () => opts.version ?? '1.0.1' })
@@ -134,13 +125,14 @@ describe('the version check', () => {
     ['a newer version with a script address: nothing', '1.0.1', { success: true, result: { version: '1.0.2', downloadUrl: 'javascript:alert(1)' } }, false, ''],
     ['a refused answer: nothing', '1.0.1', { success: false, code: '010001' }, false, ''],
     ['no answer: nothing', '1.0.1', undefined, false, ''],
-  ])('%s', async (_case, version, answer, dialog, toast) => {
+  ])('%s', async (_case, version, reply, dialog, toast) => {
     const f = await openTab({ version })
     expect(tab(f).find('.version').text()).toBe(`Current version ${version}`.trim())
-    answers.checkVersion = answer
+    answer(f, 'checkVersion', reply)
     await tab(f).find('.version').trigger('click')
     await settle()
-    expect(service.checkVersion).toHaveBeenCalledTimes(1)
+    expect(f.services.calls('checkVersion').length).toBeGreaterThan(0)
+    expect(f.services.calls('checkVersion')[0].fields.systemType).toBe('web')
     expect(dialogShown(f)).toBe(dialog)
     expect(overlays.toast?.title ?? '').toBe(toast)
     if (toast) expect(overlays.toast?.icon).toBe('none')
@@ -149,7 +141,7 @@ describe('the version check', () => {
 
   test('OK in the dialog opens the download address; Cancel only closes it', async () => {
     const f = await openTab()
-    answers.checkVersion = { success: true, result: { version: '2.0', downloadUrl: URL } }
+    answer(f, 'checkVersion', { success: true, result: { version: '2.0', downloadUrl: URL } })
     await tab(f).find('.version').trigger('click')
     await settle()
     expect(tab(f).find('.custom-dialog .title').text()).toBe('Detect version')
@@ -169,7 +161,7 @@ describe('the version check', () => {
 describe('share', () => {
   test('the download address goes to the system share with its text', async () => {
     const f = await openTab()
-    answers.getAppDownloadUrl = { success: true, result: URL }
+    answer(f, 'getAppDownloadUrl', { success: true, result: URL })
     await tab(f).findAll('.row')[3].trigger('click')
     await settle()
     expect(share).toHaveBeenCalledTimes(1)
@@ -182,12 +174,12 @@ describe('share', () => {
     ['a script address', { success: true, result: 'javascript:alert(1)' }],
     ['a refused answer', { success: false, code: '010001' }],
     ['no answer', undefined],
-  ])('%s: nothing happens', async (_case, answer) => {
+  ])('%s: nothing happens', async (_case, reply) => {
     const f = await openTab()
-    answers.getAppDownloadUrl = answer
+    answer(f, 'getAppDownloadUrl', reply)
     await tab(f).findAll('.row')[3].trigger('click')
     await settle()
-    expect(service.getAppDownloadUrl).toHaveBeenCalledTimes(1)
+    expect(f.services.calls('getAppDownloadUrl').length).toBeGreaterThan(0)
     expect(share).not.toHaveBeenCalled()
     expect(f.ctx.$util.alertError).not.toHaveBeenCalled()
   })
