@@ -32,6 +32,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 // --- the builds: the app (pointed at the stand-in services) and an empty Vue page --------------------
 const work = mkdtempSync(join(process.cwd(), '.bench-startup-'))
+// Inside the checkout, so that the empty page finds Vue; removed however the run ends.
+process.on('exit', () => rmSync(work, { recursive: true, force: true }))
 const appDist = join(work, 'app')
 const emptyRoot = join(work, 'empty')
 const emptyDist = join(work, 'empty-dist')
@@ -215,4 +217,3 @@ console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue pa
 console.log(`  returning user: lock pad painted in ${med(2).toFixed(0)} ms (target ≤ 600 ms): ${med(2) <= 600 ? 'met' : 'NOT met'}`)
 console.log(`  unlock: sixth digit to the balance text in ${med(3).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(3) <= 150 ? 'met' : 'NOT met'}`)
 console.log('the machine may be shared and loaded: compare figures of one run with each other, not across runs')
-rmSync(work, { recursive: true, force: true })
