@@ -206,11 +206,14 @@ describe('title bars', () => {
     await context.close()
   })
 
-  test('kind E: the ecology tab has a light title until the page colours the bar', async () => {
-    const { page, context } = await started()
+  test.each([
+    ['theme_dark', 'rgb(255, 255, 255)', 'rgb(18, 18, 18)'],
+    ['theme_light', 'rgb(0, 0, 0)', 'rgb(249, 249, 249)'],
+  ])('kind E: the ecology tab colours its own bar once it is ready, in %s', async (skin, title, background) => {
+    const { page, context } = await started({ storage: { skin } })
     await page.evaluate(() => (window as unknown as Win).__kemShell.switchTab({ url: '/pages/tabBar/ecology' }))
     await stackIs(page, ['pages/tabBar/ecology'])
-    expect(await bar(page, 'pages/tabBar/ecology')).toMatchObject({ title: 'rgb(249, 249, 249)', back: false })
+    await expect.poll(() => bar(page, 'pages/tabBar/ecology')).toMatchObject({ title, background, back: false })
     await context.close()
   })
 

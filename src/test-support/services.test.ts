@@ -49,6 +49,8 @@ describe('the service fake', () => {
     expect(lost).toEqual(['request:fail timeout'])
     expect(got).toEqual([{ success: false, code: '010002' }, { success: true, result: '9' }, { success: true, result: '9' }])
     expect(fake.calls('getBalance')).toHaveLength(4)
+    expect(fake.calls('getBalance').map((c) => c.attempt)).toEqual([1, 2, 1, 1])
+    expect(fake.requested('getBalance')).toBe(3)
     expect(fake.calls('getBalance')[0].fields).toMatchObject({ code: 'KEM', signMessage: 'KTest1-1', signSignature: '3044', signPublickey: '02ab' })
     expect(fake.calls('getBalance')[0].header).toMatchObject({ address: 'KTest1' })
   })

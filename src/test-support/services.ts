@@ -23,13 +23,17 @@ export interface Call {
   /** The fields as posted, the signed-request fields included. */
   fields: Record<string, unknown>
   header: Record<string, string>
+  /** 1 for a request's first attempt, 2 and 3 for the client's retries of it. */
+  attempt: number
 }
 
 export interface ServiceFake {
   /** The next requests of the operation follow these steps in order; the last one repeats. */
   answer(op: Operation, ...steps: Step[]): ServiceFake
-  /** The calls made, in order, or those of one operation. */
+  /** The calls made (every attempt), in order, or those of one operation. */
   calls(op?: Operation): Call[]
+  /** How many requests of the operation were made (retries not counted). */
+  requested(op: Operation): number
   /** Answers the held requests of the operation (all of them, oldest first) with the body. */
   release(op: Operation, body: unknown): void
   /** How many requests of the operation are held. */
@@ -64,6 +68,8 @@ export function fakeServices(opts: { otherwise?: unknown; install?: boolean } = 
   const plans = new Map<Operation, Step[]>()
   const held = new Map<Operation, RequestOptions[]>()
   const made: Call[] = []
+  // The clients post a retry with the same field record: that tells attempts of one request apart from new requests.
+  const attempts = new WeakMap<object, number>()
   const otherwise = opts.otherwise ?? { success: true, result: {} }
 
   const respond = (o: RequestOptions, body: unknown, status = 200) => {
@@ -73,7 +79,10 @@ export function fakeServices(opts: { otherwise?: unknown; install?: boolean } = 
 
   const transport = (o: RequestOptions) => {
     const op = operationOf(o.url)
-    made.push({ op, url: o.url, fields: { ...(o.data as Record<string, unknown>) }, header: { ...(o.header as Record<string, string>) } })
+    const record = (o.data ?? {}) as Record<string, unknown>
+    const attempt = (attempts.get(record) ?? 0) + 1
+    attempts.set(record, attempt)
+    made.push({ op, url: o.url, fields: { ...record }, header: { ...(o.header as Record<string, string>) }, attempt })
     const steps = plans.get(op)
     const step: Step = !steps?.length ? { body: otherwise } : steps.length > 1 ? (steps.shift() as Step) : steps[0]
     queueMicrotask(() => {
@@ -92,6 +101,7 @@ export function fakeServices(opts: { otherwise?: unknown; install?: boolean } = 
       return fake
     },
     calls: (op) => made.filter((c) => !op || c.op === op),
+    requested: (op) => made.filter((c) => c.op === op && c.attempt === 1).length,
     release(op, body) {
       const waiting = held.get(op) ?? []
       held.delete(op)

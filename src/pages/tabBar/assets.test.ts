@@ -9,23 +9,15 @@ import RefreshList from '@/shell/refresh-list/refresh-list.vue'
 import type { RefreshList as RefreshListApi } from '@/shell/refresh-list/settings'
 import { resetPageStack } from '@/shell/router'
 import { overlays, resetOverlays } from '@/shell/ui'
-import * as service from '@/common/main.service'
 import type { walletRecord } from '@/common/account'
 import type { Theme } from '@/common/pageContext'
 import en from '@/locale/en'
 import { pageContextPlugin, testPageContext } from '@/test-support/pageContext'
+import { fakeServices, type ServiceFake, type Step } from '@/test-support/services'
 import AssetsTab from './assets.vue'
 
-vi.mock('@/common/main.service', () => ({
-  getAddressInfo: vi.fn(),
-  getHomeAdvertisingList: vi.fn(),
-  checkVersion: vi.fn(),
-  checkAttenuation: vi.fn(),
-  getBalance: vi.fn(),
-}))
-
-// The wallet tab in the shell's frame, with the service client replaced: each operation answers
-// what a test gives it, loses its attempts, or holds its answer back until the test lets it go.
+// The wallet tab in the shell's frame over the service fake: each operation answers what a test gives
+// it, loses attempts (the client tries three in all), or holds its answer back until the test lets it go.
 
 const TAB = 'pages/tabBar/assets'
 const ADDRESS = 'KSd4bKq3nAEt5xW6H3qbL7kz8Yq1VvLmBr'
@@ -48,32 +40,20 @@ function accounts(identityId?: string) {
 }
 
 type Op = 'getAddressInfo' | 'getHomeAdvertisingList' | 'checkVersion' | 'checkAttenuation' | 'getBalance'
-type Ok = (answer: { data: unknown; statusCode: number; header: Record<string, string> }) => void
-type Fail = (e: ShellError) => void
+/** An answer, `lost` attempts in a row, or held. */
 type Plan = { body: unknown } | { lost: number } | 'held'
 
-const plans = new Map<Op, Plan[]>()
-const held = new Map<Op, Ok[]>()
+let services: ServiceFake
 
-/** The next calls of the operation follow these plans, in order; the last one repeats. */
+/** The next attempts of the operation follow these plans, in order; the last one repeats. */
 function plan(op: Op, ...steps: Plan[]): void {
-  plans.set(op, steps)
+  services.answer(op, ...steps.flatMap((s): Step[] => (s !== 'held' && 'lost' in s ? Array<Step>(s.lost).fill('lost') : [s])))
 }
 
-function serve(op: Op, ok: Ok, fail: Fail | undefined): void {
-  const steps = plans.get(op) ?? [{ body: { success: true, result: op === 'getHomeAdvertisingList' ? [] : {} } }]
-  const step = steps.length > 1 ? (steps.shift() as Plan) : steps[0]
-  queueMicrotask(() => {
-    if (step === 'held') held.set(op, [...(held.get(op) ?? []), ok])
-    else if ('lost' in step) for (let i = 0; i < step.lost; i++) fail?.({ errMsg: 'request:fail timeout' })
-    else ok({ data: structuredClone(step.body), statusCode: 200, header: {} })
-  })
-}
-
-for (const op of ['getAddressInfo', 'getHomeAdvertisingList', 'checkVersion', 'checkAttenuation'] as const) {
-  vi.mocked(service[op]).mockImplementation(((ok: Ok, fail?: Fail) => serve(op, ok, fail)) as never)
-}
-vi.mocked(service.getBalance).mockImplementation(((_code: string, ok: Ok, fail?: Fail) => serve('getBalance', ok, fail)) as never)
+/** Answers the held requests of the operation. */
+const release = (op: Op, body: unknown) => services.release(op, body)
+/** Requests of the operation so far, retries not counted. */
+const requested = (op: Op) => services.requested(op)
 
 const noAid = (realBalance: string) => ({ success: true, result: { identityId: '', baseAmount: [{ realBalance }] } })
 const withAid = (identityId: string, more: Record<string, unknown> = {}) => ({
@@ -132,15 +112,9 @@ const identityIds = () => ({
 const alerts = () => ctx.$util.alertError.mock.calls.map((c) => c[1] || 'answer')
 
 beforeEach(() => {
-  plans.clear()
-  held.clear()
+  services = fakeServices()
   openURL.mockReset()
   setNativeServices({ openURL, getAppVersion: () => '1.0.1' })
-  vi.mocked(service.getAddressInfo).mockClear()
-  vi.mocked(service.getBalance).mockClear()
-  vi.mocked(service.checkAttenuation).mockClear()
-  vi.mocked(service.getHomeAdvertisingList).mockClear()
-  vi.mocked(service.checkVersion).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -149,6 +123,7 @@ afterEach(() => {
   setPageComponents(null)
   setNativeServices(null)
   setStorageBackend(null)
+  services.close()
   vi.useRealTimers()
 })
 
@@ -231,7 +206,7 @@ describe('the account-info answer', () => {
     plan('getAddressInfo', 'held')
     await openTab()
     storage.setItem('kem:currentWalletData', JSON.stringify(record(3, OTHER)))
-    held.get('getAddressInfo')![0]({ data: withAid('A1111111111111111111'), statusCode: 200, header: {} })
+    release('getAddressInfo', withAid('A1111111111111111111'))
     expect(stored('currentWalletData')).toEqual(record(3, OTHER))
     expect(identityIds().list).toEqual([undefined, 'A1111111111111111111', undefined])
   })
@@ -294,7 +269,7 @@ describe('the account-info answer', () => {
     await openTab()
     wrapper!.findComponent(RefreshList).vm.$emit('down')
     await settle()
-    expect(service.checkAttenuation).toHaveBeenCalledTimes(2)
+    expect(requested('checkAttenuation')).toBe(2)
     expect([exists('.tip'), alerts()]).toEqual([true, []])
   })
 
@@ -315,7 +290,7 @@ describe('the account-info answer', () => {
     await openTab()
     $emit('updateWallet')
     await settle()
-    expect(service.getAddressInfo).toHaveBeenCalledTimes(2)
+    expect(requested('getAddressInfo')).toBe(2)
     expect(text('.power .row-figure')).toBe('1520')
   })
 
@@ -332,7 +307,7 @@ describe('the account-info answer', () => {
     plan('getAddressInfo', 'held')
     await openTab()
     expect(overlays.toast).toMatchObject({ kind: 'loading', mask: true, title: '' })
-    held.get('getAddressInfo')![0]({ data: noAid('1'), statusCode: 200, header: {} })
+    release('getAddressInfo', noAid('1'))
     expect(overlays.toast).toBeNull()
   })
 })
@@ -345,8 +320,7 @@ describe('without an account', () => {
     useStorage(values)
     await openTab()
     expect(routes()).toEqual(['pages/hd/app-start'])
-    const calls = [service.getAddressInfo, service.getHomeAdvertisingList, service.checkVersion, service.getBalance].map((op) => vi.mocked(op).mock.calls.length)
-    expect(calls).toEqual([0, 0, 0, 0])
+    expect(services.calls()).toEqual([])
   })
 })
 
@@ -371,7 +345,7 @@ describe('notices', () => {
     await openTab()
     $emit('updateWallet')
     await settle()
-    expect(service.getHomeAdvertisingList).toHaveBeenCalledTimes(2)
+    expect(requested('getHomeAdvertisingList')).toBe(2)
     expect(tab().findAll('.notice').map((n) => n.text())).toEqual(['Notice 1', 'Notice 2'])
   })
 
@@ -389,7 +363,7 @@ describe('notices', () => {
 
   test('a refused answer is shown; a lost attempt says "Load exception"', async () => {
     useStorage(accounts())
-    plan('getHomeAdvertisingList', { body: { success: false, code: '000001' } }, { lost: 1 })
+    plan('getHomeAdvertisingList', { body: { success: false, code: '000001' } }, { lost: 1 }, { body: { success: true, result: [] } })
     await openTab()
     $emit('updateWallet')
     await settle()
@@ -535,7 +509,7 @@ describe('the pull-down and the balance events', () => {
     vi.advanceTimersByTime(1)
     expect(l.endByCount).toHaveBeenCalledWith()
     expect(text('.amount')).toBe('1000')
-    held.get('getBalance')![0]({ data: balance('998.9', { KEM: '12' }), statusCode: 200, header: {} })
+    release('getBalance', balance('998.9', { KEM: '12' }))
     await settle()
     expect(text('.amount')).toBe('998.9')
   })
@@ -561,10 +535,10 @@ describe('the pull-down and the balance events', () => {
     plan('getAddressInfo', { body: withAid('A1111111111111111111') })
     plan('getBalance', { body: balance('1400', { KEM: '450' }) })
     await openTab()
-    vi.mocked(service.checkAttenuation).mockClear()
+    const before = requested('checkAttenuation')
     wrapper!.findComponent(RefreshList).vm.$emit('down', list())
     await settle()
-    expect([text('.amount'), text('.lock-amount'), vi.mocked(service.checkAttenuation).mock.calls.length]).toEqual(['1400', '450', 1])
+    expect([text('.amount'), text('.lock-amount'), requested('checkAttenuation') - before]).toEqual(['1400', '450', 1])
   })
 
   test.each([
@@ -578,14 +552,14 @@ describe('the pull-down and the balance events', () => {
     await openTab()
     $emit('updateBalance', {})
     await settle()
-    expect(service.getBalance).toHaveBeenCalledWith('KEM', expect.any(Function), expect.any(Function))
+    expect(services.calls('getBalance').at(-1)?.fields).toMatchObject({ code: 'KEM' })
     expect([text('.amount'), text('.lock-amount')]).toEqual(['5', lock])
   })
 
   test('a refused balance passes in silence; a lost attempt says "Load exception"', async () => {
     useStorage(accounts())
     plan('getAddressInfo', { body: noAid('1000') })
-    plan('getBalance', { body: { success: false, code: '000001' } }, { lost: 2 })
+    plan('getBalance', { body: { success: false, code: '000001' } }, { lost: 2 }, { body: { success: false, code: '000001' } })
     await openTab()
     $emit('updateBalance')
     await settle()
@@ -609,11 +583,11 @@ describe('the pull-down and the balance events', () => {
     $emit('updateAID')
     $emit('updateAID')
     await settle()
-    expect(service.getAddressInfo).toHaveBeenCalledTimes(2)
+    expect(requested('getAddressInfo')).toBe(2)
     $emit('updateWallet')
     $emit('updateWallet')
     await settle()
-    expect(service.getAddressInfo).toHaveBeenCalledTimes(4)
+    expect(requested('getAddressInfo')).toBe(4)
   })
 
   test('at unload the tab stops listening', async () => {
@@ -621,10 +595,10 @@ describe('the pull-down and the balance events', () => {
     await openTab()
     reLaunch({ url: '/pages/personal/unlock' })
     await settle()
-    vi.mocked(service.getAddressInfo).mockClear()
+    const before = [requested('getAddressInfo'), requested('getBalance')]
     for (const name of ['updateBalance', 'updateWallet', 'updateAID', 'updateBalanceToTransaction']) $emit(name, balance('1'))
     await settle()
-    expect([vi.mocked(service.getAddressInfo).mock.calls.length, vi.mocked(service.getBalance).mock.calls.length]).toEqual([0, 0])
+    expect([requested('getAddressInfo'), requested('getBalance')]).toEqual(before)
   })
 
   test('a relaunch at the tab makes a new page that hears the events once', async () => {
@@ -632,10 +606,10 @@ describe('the pull-down and the balance events', () => {
     await openTab()
     reLaunch({ url: '/' + TAB })
     await settle()
-    vi.mocked(service.getAddressInfo).mockClear()
+    const before = requested('getAddressInfo')
     $emit('updateWallet')
     await settle()
-    expect(service.getAddressInfo).toHaveBeenCalledTimes(1)
+    expect(requested('getAddressInfo') - before).toBe(1)
   })
 })
 
