@@ -184,7 +184,8 @@ describe('title bars', () => {
     })
 
   test.each([
-    ['D', 'pages/hd/language', 'rgb(27, 30, 34)', 'rgb(249, 249, 249)', true],
+    // An unopened page keeps the configured colours of its kind; opened D pages recolour by theme (below).
+    ['D', 'pages/personal/personal', 'rgb(27, 30, 34)', 'rgb(249, 249, 249)', true],
     ['W', 'pages/hd/backup-wallet', 'rgb(255, 255, 255)', 'rgb(27, 30, 34)', true],
     ['K', 'pages/ecology/depository-record', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', true],
     ['Kb', 'pages/ecology/article/collection', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)', true],
@@ -196,6 +197,16 @@ describe('title bars', () => {
     const { page, context } = await started()
     await open(page, '/' + route)
     await expect.poll(() => bar(page, route)).toEqual({ background, title, size: '16px', height: 44, back })
+    await context.close()
+  })
+
+  test.each([
+    ['theme_light', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['theme_dark', 'rgb(18, 18, 18)', 'rgb(255, 255, 255)'],
+  ])('kind D recoloured: the language page colours its bar for %s once it is ready', async (skin, background, title) => {
+    const { page, context } = await started({ storage: { skin } })
+    await open(page, '/pages/hd/language')
+    await expect.poll(() => bar(page, 'pages/hd/language')).toEqual({ background, title, size: '16px', height: 44, back: true })
     await context.close()
   })
 

@@ -104,6 +104,13 @@ export class AdvertStore {
     return structuredClone(stored)
   }
 
+  /** Takes an advert off the board (an outbid one); false when no advert has that id. */
+  remove(id: number): boolean {
+    const before = this.adverts.length
+    this.adverts = this.adverts.filter((a) => a.id !== id)
+    return this.adverts.length < before
+  }
+
   /** Puts these adverts in place of all others (a test's control). */
   replace(adverts: readonly NewAdvert[]): void {
     this.adverts = []

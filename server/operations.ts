@@ -1,4 +1,5 @@
 import { AID_OPERATIONS } from './aid'
+import { AUCTION_OPERATIONS } from './auctions'
 import { formatAmount, parseAmount } from './amount'
 import type { Caller } from './auth'
 import { type Ledger, MAIN_ASSET, type RecordFlag } from './ledger'
@@ -71,6 +72,7 @@ const MAX_REMARK = 1000
 
 export const MAIN_OPERATIONS: readonly Operation[] = [
   ...ECOLOGY_OPERATIONS,
+  ...AUCTION_OPERATIONS,
   {
     name: 'importAddress',
     path: '/server/address/importAddress',

@@ -34,6 +34,8 @@ export interface RouteQueries {
   'pages/ecology/article/draft-box-edit': { item: string }
   /** Both already URI-encoded once by the opener. */
   'pages/ecology/article/draft-box-create-second': { draftBoxTitle: string; draftBoxCenter: string }
+  'pages/ecology/article/advertising-bidding': { blockHeight: string; surplusHeight: string; price: string; interval: string }
+  'pages/ecology/article/draft-box': { flag?: '1' }
   'pages/ecology/depository-detail': { curDepositRate: string; depositBalance: string | number }
 }
 

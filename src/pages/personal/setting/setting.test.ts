@@ -87,6 +87,17 @@ describe('settings page', () => {
     expect(sw(f, 'gesture').exists()).toBe(true)
   })
 
+  test('fingerprint on from before, on a device without support now: the switch stays until it is turned off', async () => {
+    const { f, enrol } = await open(fingerprintOn, { supported: false })
+    expect(checked(f, 'fingerprint')).toBe('true')
+    await sw(f, 'fingerprint').trigger('click')
+    await f.type('123456')
+    await flushPromises()
+    expect([locks(f).fingerprint, locks(f).fingerprintKey]).toEqual([false, ''])
+    expect(overlays.toast?.title).toBe('Fingerprint verification is turned off')
+    expect(enrol).not.toHaveBeenCalled()
+  })
+
   type Answer = 'right' | 'wrong' | 'back'
   const answer = async (f: PageFrame, a: Answer) => {
     if (a === 'back') return back(f)
