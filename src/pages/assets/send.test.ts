@@ -162,6 +162,8 @@ describe('opening send', () => {
     expect(page(f).find('.send').classes()).toContain(theme)
     expect(page(f).find('.bar h1').text()).toBe('Transfer')
     expect(assetText(f)).toBe('KEM')
+    // The row that opens asset selection says what it chooses, not only the code.
+    expect(page(f).find('button.asset-row').attributes('aria-label')).toBe('Asset type KEM')
     expect(balanceText(f)).toBe('KEMAvailable balance1000')
     expect(net.calls(BALANCE).map((c) => c.fields.code)).toEqual(['KEM'])
     expect([field(f, 'send-address').value, field(f, 'send-amount').value]).toEqual(['', ''])
@@ -176,6 +178,7 @@ describe('opening send', () => {
     net.release(BALANCE)
     await flushPromises()
     expect(assetText(f)).toBe('BTC')
+    expect(page(f).find('button.asset-row').attributes('aria-label')).toBe('Asset type BTC')
     expect(balanceText(f)).toBe('BTCAvailable balance0.5')
     expect(sendAll(f).exists()).toBe(true)
     // The first (KEM) answer was held; it arrives after BTC was chosen and is dropped.
