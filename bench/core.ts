@@ -1,69 +1,39 @@
-// What a user waits for in the key core, beside a reference measured in the same run.
+// What a user waits for in the key core, beside named references measured in the same run: contenders
+// interleaved in rotating order after a warm-up, warm medians, and cold first calls each in a fresh process.
 // Run: npx tsx bench/core.ts
 import { createCipheriv, createDecipheriv, createECDH, createHash, createHmac, createPrivateKey, pbkdf2Sync, randomBytes, sign } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
+import * as ecc from 'tiny-secp256k1'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
-import { generateAccountByMnemonic } from '../src/common/derive'
+import { accountOfPhrase, generateAccountByMnemonic, generateAccountByPrivatekey } from '../src/common/derive'
 import { signMessage } from '../src/common/signMessage'
 import { signRawTransaction, type DecodeRawTx, type UnspentEntry } from '../src/common/signer'
 import { decodeByKeystore, exportKeystore, hex_md5 } from '../src/common/keystore'
-import { decodePrivateKey } from '../src/common/address'
+import { encodeAddress, encodePrivateKey } from '../src/common/address'
+import { hash256 } from '../src/common/hash'
+import { answerCold, coldFigures, coldRequest, contest, printTable, type Contender } from './lib/contest'
 
-/** Mean milliseconds per call, over at least `minMs` after a warm-up. */
-function time(fn: () => unknown, minMs = 400): number {
-  for (let i = 0; i < 3; i++) fn()
-  let runs = 0
-  const start = performance.now()
-  let elapsed = 0
-  while (elapsed < minMs || runs < 5) {
-    fn()
-    runs++
-    elapsed = performance.now() - start
-  }
-  return elapsed / runs
-}
-
-const rows: [string, number, number, string][] = []
-function compare(name: string, ours: () => unknown, reference: () => unknown, referenceName: string): void {
-  rows.push([name, time(ours), time(reference), referenceName])
-}
-
+// Fixtures from Node's own crypto, so that a cold child has touched none of the code it times.
 const PHRASE = 'ozone drill grab fiber curtain grace pudding thank cruise elder eight picnic'
-const account = generateAccountByMnemonic(PHRASE.split(' '))
-const { secret } = decodePrivateKey(account.privateKey)
-const publicKey = secp256k1.getPublicKey(secret, true)
+const secret = new Uint8Array(createHmac('sha512', 'Bitcoin seed').update(pbkdf2Sync(PHRASE, 'mnemonic', 2048, 64, 'sha512')).digest().subarray(0, 32))
+const ecdh = createECDH('secp256k1')
+ecdh.setPrivateKey(secret)
+const publicKey = new Uint8Array(ecdh.getPublicKey(undefined, 'compressed'))
+const point = new Uint8Array(ecdh.getPublicKey())
+const keyText = encodePrivateKey(secret)
+const address = encodeAddress(publicKey)
 
-// 1. Phrase to account.
-compare(
-  'phrase to account',
-  () => generateAccountByMnemonic(PHRASE.split(' ')),
-  () => {
-    const seed = pbkdf2Sync(PHRASE.normalize('NFKD'), 'mnemonic', 2048, 64, 'sha512')
-    const master = createHmac('sha512', 'Bitcoin seed').update(seed).digest()
-    const ecdh = createECDH('secp256k1')
-    ecdh.setPrivateKey(master.subarray(0, 32))
-    return ecdh.getPublicKey(undefined, 'compressed')
-  },
-  'Node pbkdf2Sync + createHmac + createECDH',
-)
-
-// 2. signMessage.
-const MESSAGE = `${account.address}-1700000000000`
-const point = secp256k1.getPublicKey(secret, false)
 const b64url = (b: Uint8Array) => Buffer.from(b).toString('base64url')
 const nodeKey = createPrivateKey({
   key: { kty: 'EC', crv: 'secp256k1', d: b64url(secret), x: b64url(point.subarray(1, 33)), y: b64url(point.subarray(33)) },
   format: 'jwk',
 })
-compare(
-  'signMessage',
-  () => signMessage(MESSAGE, account.privateKey),
-  () => sign('sha256', createHash('sha256').update(MESSAGE).digest(), { key: nodeKey, dsaEncoding: 'der' }),
-  'Node crypto.sign (native ECDSA)',
-)
+const MESSAGE = `${address}-1700000000000`
+/** DER signature without its hash-type byte, as bitcoinjs-lib encodes a tiny-secp256k1 signature. */
+const tinyDer = (digest: Uint8Array) => bscript.signature.encode(ecc.sign(digest, secret), 1).subarray(0, -1)
 
-// 3. signTransaction of 10 and 100 inputs.
 const keyHash = createHash('ripemd160').update(createHash('sha256').update(publicKey).digest()).digest('hex')
 const lockScript = `76a914${keyHash}88ac`
 function build(inputs: number): { tx: DecodeRawTx; unspent: UnspentEntry[] } {
@@ -72,39 +42,30 @@ function build(inputs: number): { tx: DecodeRawTx; unspent: UnspentEntry[] } {
       version: 1,
       vin: Array.from({ length: inputs }, (_, i) => ({ txid: createHash('sha256').update(`prev ${i}`).digest('hex'), vout: 0, sequence: 0xffffffff })),
       vout: [
-        { value: 12.5, scriptPubKey: { hex: lockScript } },
-        { value: 0.0001, scriptPubKey: { hex: lockScript } },
+        { value: 1_250_000_000n, scriptPubKey: { hex: lockScript } },
+        { value: 10_000n, scriptPubKey: { hex: lockScript } },
       ],
       locktime: 0,
     },
     unspent: Array.from({ length: inputs }, () => ({ scriptPubKey: { hex: lockScript } })),
   }
 }
-// bitcoinjs-lib has no signer of its own: tiny-secp256k1 is not installed here, so it signs
-// with @noble/curves, as an ECPair would.
 function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>): string {
   const t = new Transaction()
   t.version = tx.version
   t.locktime = tx.locktime
   for (const input of tx.vin) t.addInput(hex.decode(input.txid).reverse(), input.vout, input.sequence)
-  for (const output of tx.vout) t.addOutput(hex.decode(output.scriptPubKey.hex), BigInt(Math.round(Number(output.value) * 1e8)))
+  for (const output of tx.vout) t.addOutput(hex.decode(output.scriptPubKey.hex), BigInt(output.value))
   unspent.forEach((entry, i) => {
     const hash = t.hashForSignature(i, hex.decode(entry.scriptPubKey.hex), Transaction.SIGHASH_ALL)
-    const signature = secp256k1.sign(hash, secret, { prehash: false, lowS: true, format: 'der' })
-    t.setInputScript(i, bscript.compile([Uint8Array.of(...signature, Transaction.SIGHASH_ALL), publicKey]))
+    t.setInputScript(i, bscript.compile([bscript.signature.encode(ecc.sign(hash, secret), Transaction.SIGHASH_ALL), publicKey]))
   })
   return t.toHex()
 }
-for (const inputs of [10, 100]) {
-  const b = build(inputs)
-  if (signRawTransaction(account.privateKey, b.tx, b.unspent) !== bitcoinjsSign(b)) throw new Error('the two signers disagree')
-  compare(`signTransaction, ${inputs} inputs`, () => signRawTransaction(account.privateKey, b.tx, b.unspent), () => bitcoinjsSign(b), 'bitcoinjs-lib + @noble/curves')
-}
 
-// 4. Keystore export and decode.
 const record = {
   id: 1,
-  walletList: { address: account.address, publicKey: account.publicKey, privateKey: 'U2FsdGVkX1'.padEnd(96, 'A') },
+  walletList: { address, publicKey: hex.encode(publicKey), privateKey: 'U2FsdGVkX1'.padEnd(96, 'A') },
   walletInfo: { walletName: 'bench', walletPwd: hex_md5('123456') },
 }
 function evpKey(pass: string, salt: Buffer): Buffer {
@@ -129,14 +90,95 @@ function nodeDecode(text: string): string {
   const d = createDecipheriv('des-ede3-cbc', key.subarray(0, 24), key.subarray(24, 32))
   return Buffer.concat([d.update(raw.subarray(16)), d.final()]).toString('utf8')
 }
-const keystore = exportKeystore(record)
-if (nodeDecode(keystore) !== decodeByKeystore(nodeExport(), '123456')) throw new Error('the two keystore codes disagree')
-compare('exportKeystore', () => exportKeystore(record), nodeExport, 'Node createCipheriv des-ede3-cbc + MD5 key derivation')
-compare('decodeByKeystore', () => decodeByKeystore(keystore, '123456'), () => nodeDecode(keystore), 'Node createDecipheriv des-ede3-cbc + MD5 key derivation')
+const keystore = nodeExport()
 
-const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`)
-console.log('operation'.padEnd(30) + 'ours'.padStart(12) + 'reference'.padStart(12) + 'ratio'.padStart(9) + '  reference is')
-for (const [name, ours, reference, referenceName] of rows) {
-  console.log(name.padEnd(30) + fmt(ours).padStart(12) + fmt(reference).padStart(12) + `${(ours / reference).toFixed(1)}×`.padStart(9) + `  ${referenceName}`)
+const send10 = build(10)
+const send100 = build(100)
+
+const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: string }> = {
+  phrase: {
+    title: 'phrase to account (BIP39 seed, BIP32 master key, public key)',
+    contenders: [
+      { name: 'wallet, script PBKDF2 (generateAccountByMnemonic)', run: () => generateAccountByMnemonic(PHRASE.split(' ')) },
+      { name: 'wallet, Web Crypto PBKDF2 (accountOfPhrase)', run: () => accountOfPhrase(PHRASE.split(' ')) },
+      {
+        name: 'reference: Node pbkdf2Sync + createHmac + createECDH',
+        run: () => {
+          const seed = pbkdf2Sync(PHRASE.normalize('NFKD'), 'mnemonic', 2048, 64, 'sha512')
+          const master = createHmac('sha512', 'Bitcoin seed').update(seed).digest()
+          const e = createECDH('secp256k1')
+          e.setPrivateKey(master.subarray(0, 32))
+          return e.getPublicKey(undefined, 'compressed')
+        },
+      },
+    ],
+    note: 'Web Crypto in Node is its native PBKDF2 behind a promise; the browser page uses the same call.',
+  },
+  publicKey: {
+    title: 'key derivation: public key and address of a private-key text',
+    contenders: [
+      { name: 'wallet (generateAccountByPrivatekey, @noble/curves)', run: () => generateAccountByPrivatekey(keyText) },
+      { name: '@noble/curves getPublicKey alone', run: () => secp256k1.getPublicKey(secret, true) },
+      { name: 'reference: tiny-secp256k1 pointFromScalar (WebAssembly)', run: () => ecc.pointFromScalar(secret, true) },
+      { name: 'reference: Node createECDH (native)', run: () => createECDH('secp256k1').setPrivateKey(secret) },
+    ],
+  },
+  signMessage: {
+    title: 'signMessage (hash256 of the text, DER ECDSA, low s)',
+    contenders: [
+      { name: 'wallet (signMessage, @noble/curves)', run: () => signMessage(MESSAGE, keyText) },
+      { name: 'reference: tiny-secp256k1 sign (WebAssembly) + DER', run: () => tinyDer(hash256(MESSAGE)) },
+      { name: 'reference: Node crypto.sign (native ECDSA)', run: () => sign('sha256', createHash('sha256').update(MESSAGE).digest(), { key: nodeKey, dsaEncoding: 'der' }) },
+    ],
+  },
+  send10: {
+    title: 'signing a 10-input send',
+    contenders: [
+      { name: 'wallet (signRawTransaction, @noble/curves)', run: () => signRawTransaction(keyText, send10.tx, send10.unspent) },
+      { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send10) },
+    ],
+  },
+  send100: {
+    title: 'signing a 100-input send',
+    contenders: [
+      { name: 'wallet (signRawTransaction, @noble/curves)', run: () => signRawTransaction(keyText, send100.tx, send100.unspent) },
+      { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send100) },
+    ],
+  },
+  exportKeystore: {
+    title: 'exportKeystore',
+    contenders: [
+      { name: 'wallet (exportKeystore)', run: () => exportKeystore(record) },
+      { name: 'reference: Node createCipheriv des-ede3-cbc + MD5 key', run: nodeExport },
+    ],
+  },
+  decodeByKeystore: {
+    title: 'decodeByKeystore',
+    contenders: [
+      { name: 'wallet (decodeByKeystore)', run: () => decodeByKeystore(keystore, '123456') },
+      { name: 'reference: Node createDecipheriv des-ede3-cbc + MD5 key', run: () => nodeDecode(keystore) },
+    ],
+  },
 }
-console.log('signTransaction itself hands its result over one timer turn later; the figures above are the signing.')
+
+const cold = coldRequest()
+if (cold) {
+  await answerCold(BENCHES[cold.bench].contenders, cold.contender)
+} else {
+  // The contenders must agree before they are timed.
+  if (generateAccountByMnemonic(PHRASE.split(' ')).publicKey !== hex.encode(publicKey)) throw new Error('phrase: the wallet and Node disagree')
+  if ((await accountOfPhrase(PHRASE.split(' '))).privateKey !== keyText) throw new Error('phrase: the two wallet roads disagree')
+  if (signMessage(MESSAGE, keyText) !== hex.encode(tinyDer(hash256(MESSAGE)))) throw new Error('signMessage: the wallet and tiny-secp256k1 disagree')
+  for (const s of [send10, send100]) if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
+  if (nodeDecode(exportKeystore(record)) !== decodeByKeystore(keystore, '123456')) throw new Error('the two keystore codes disagree')
+
+  const script = fileURLToPath(import.meta.url)
+  console.log('key core in Node: warm = median per call over rounds in rotating order after a warm-up; cold = first call in a fresh process')
+  for (const [id, bench] of Object.entries(BENCHES)) {
+    const rows = await contest(bench.contenders)
+    const firsts = coldFigures(script, id, bench.contenders.map((c) => c.name))
+    printTable(bench.title, rows.map((r) => ({ ...r, cold: firsts.get(r.name) })), bench.note)
+  }
+  console.log('\nTarget: each send signed by the wallet no slower than bitcoinjs-lib + tiny-secp256k1 (vs first ≥ 1.00× on its row).')
+  console.log('signTransaction itself hands its result over one timer turn later; the figures above are the signing.')
+}

@@ -12,20 +12,7 @@ import { integerUnits, signRawTransaction, type DecodeRawTx } from '../src/commo
 import { coins } from '../server/amount'
 import { Ledger } from '../server/ledger'
 import { ASSETS, DEMO } from '../server/seed'
-
-/** Mean milliseconds per call, over at least `minMs` after a warm-up. */
-function time(fn: () => unknown, minMs = 500): number {
-  for (let i = 0; i < 3; i++) fn()
-  let runs = 0
-  const start = performance.now()
-  let elapsed = 0
-  while (elapsed < minMs || runs < 5) {
-    fn()
-    runs++
-    elapsed = performance.now() - start
-  }
-  return elapsed / runs
-}
+import { contest, printTable } from './lib/contest'
 
 const keyText = encodePrivateKey(hash256(new TextEncoder().encode('bench send signer')))
 const { address } = generateAccountByPrivatekey(keyText)
@@ -65,17 +52,25 @@ function bitcoinjs(build: Build): string {
   return tx.toHex()
 }
 
-const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`)
 console.log('signing a send built by the stand-in (KEM, one recipient, change, remark)')
-console.log('inputs'.padEnd(10) + 'wallet signer'.padStart(16) + 'bitcoinjs-lib'.padStart(16) + 'ratio'.padStart(9))
+console.log('warm = median per call over rounds in rotating order after a warm-up; cold = the first call in this run')
 for (const inputs of [10, 100]) {
   const { ledger, build } = built(inputs)
+  const coldOurs = performance.now()
   const a = ours(build)
+  const coldMine = performance.now() - coldOurs
+  const coldRef = performance.now()
   const b = bitcoinjs(build)
+  const coldTheirs = performance.now() - coldRef
   if (a !== b) throw new Error(`the two signers disagree at ${inputs} inputs`)
   ledger.accept(a)
-  const mine = time(() => ours(build))
-  const theirs = time(() => bitcoinjs(build))
-  console.log(String(inputs).padEnd(10) + fmt(mine).padStart(16) + fmt(theirs).padStart(16) + `${(mine / theirs).toFixed(1)}×`.padStart(9))
+  const rows = await contest([
+    { name: 'wallet signer (@noble/curves)', run: () => ours(build) },
+    { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjs(build) },
+  ])
+  rows[0].cold = coldMine
+  rows[1].cold = coldTheirs
+  const verdict = rows[0].warm <= rows[1].warm ? 'target met' : 'target NOT met'
+  printTable(`${inputs} inputs`, rows, `target: the wallet no slower than the reference: ${(rows[0].warm / rows[1].warm).toFixed(2)}× of it, ${verdict}`)
 }
-console.log('bitcoinjs-lib signs with tiny-secp256k1 (WebAssembly); the stand-in accepted both signed sends.')
+console.log('\nThe stand-in accepted both signed sends; bench/core.ts gives cold figures from fresh processes.')

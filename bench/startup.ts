@@ -1,69 +1,219 @@
-// Start-up benchmark: a fresh production build served on loopback, loaded in headless Chromium at a phone's
-// size with the CPU slowed four times. Prints the time until the first page is shown (the mark that the
-// shell sets when the launch screen closes) and the JavaScript loaded before it, raw and gzipped.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// Start-up and unlock as the user sees them: a fresh production build served on loopback, loaded in headless
+// Chromium at a phone's size with the CPU slowed four times through CDP. Every figure runs to text painted
+// on screen (the frame after the text is in the page, taken from a task posted in that frame), never to a
+// mark set before paint. An empty Vue 3 page, built by this script with the same Vite and served the same
+// way, is the reference. The cases run interleaved in rotating order after a warm-up round; medians.
+// Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { ensureChromium } from '../scripts/chromium.mjs'
+// @ts-expect-error plain JavaScript helper of the scripts folder
+import { serviceEnv } from '../scripts/ports.mjs'
+import { encodePrivateKey } from '../src/common/address'
+import { generateAccountByPrivatekey } from '../src/common/derive'
+import { hash256 } from '../src/common/hash'
+import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { startServices } from '../server/main'
+import { median } from './lib/contest'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const CPU_SLOWDOWN = 4
-const FIRST_PAGE_MARK = 'kem:first-page'
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19280)
+const PASSWORD = '246813'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-const dist = mkdtempSync(join(tmpdir(), 'kem-bench-'))
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
-const server = (await serveStatic(dist, 0)) as Server
-const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+// --- the builds: the app (pointed at the stand-in services) and an empty Vue page --------------------
+const work = mkdtempSync(join(process.cwd(), '.bench-startup-'))
+// Inside the checkout, so that the empty page finds Vue; removed however the run ends.
+process.on('exit', () => rmSync(work, { recursive: true, force: true }))
+const appDist = join(work, 'app')
+const emptyRoot = join(work, 'empty')
+const emptyDist = join(work, 'empty-dist')
+const ports = { main: PORT_BASE + 1, cp: PORT_BASE + 2 }
+Object.assign(process.env, serviceEnv(ports))
+await build({ logLevel: 'error', build: { outDir: appDist, emptyOutDir: true } })
+mkdirSync(emptyRoot)
+writeFileSync(join(emptyRoot, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+writeFileSync(join(emptyRoot, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { class: 'text' }, 'Hello') }).mount('#app')\n")
+await build({ root: emptyRoot, configFile: false, logLevel: 'error', build: { outDir: emptyDist, emptyOutDir: true } })
+
+const keyText = encodePrivateKey(hash256(new TextEncoder().encode('bench startup user')))
+const account = generateAccountByPrivatekey(keyText)
+const walletPwd = hex_md5(PASSWORD)
+const record = { id: 1, walletList: { ...account, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Bench', walletPwd } }
+const returning = { walletData: [record], currentWalletData: record, language: 'en' }
+
+const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
+const appServer = (await serveStatic(appDist, 0)) as Server
+const emptyServer = (await serveStatic(emptyDist, 0)) as Server
+const at = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
+
+const UNLOCK = 'section[data-route="pages/personal/unlock"]'
+const WALLET_BALANCE = 'section[data-route="pages/tabBar/assets"] .balance .amount'
+
+interface Case {
+  name: string
+  url: string
+  storage?: Record<string, unknown>
+  /** The text whose paint ends the figure. */
+  text: string
+  /** Taps the unlock pad; the figure then runs from the last tap. */
+  unlock?: boolean
+}
+const CASES: Case[] = [
+  { name: 'reference: empty Vue 3 page, its text', url: at(emptyServer), text: 'p.text' },
+  { name: 'first run: welcome page text', url: at(appServer), text: 'section[data-route="pages/hd/app-start"] button.create' },
+  { name: 'returning user: lock page pad', url: at(appServer), storage: returning, text: `${UNLOCK} .pwd-number` },
+  { name: 'unlock: sixth digit to the wallet tab balance', url: at(appServer), storage: returning, text: WALLET_BALANCE, unlock: true },
+]
+
+/** In the page before its scripts: when each watched text is painted, and the long tasks. */
+function watchPaint(selectors: string[]): void {
+  const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+  w.__painted = {}
+  w.__tasks = []
+  w.__taps = []
+  const pending = new Set(selectors)
+  const check = () => {
+    for (const sel of pending) {
+      const el = document.querySelector(sel)
+      if (!el || !el.textContent?.trim() && !el.querySelector('button')) continue
+      pending.delete(sel)
+      requestAnimationFrame(() => {
+        const c = new MessageChannel()
+        c.port1.onmessage = () => (w.__painted[sel] = performance.now())
+        c.port2.postMessage(0)
+      })
+    }
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element).closest?.('section[data-route="pages/personal/unlock"] button')) w.__taps.push(performance.now())
+  }, true)
+}
+
+interface Run {
+  ms: number
+  scripts: Array<{ path: string; start: number; end: number }>
+  longestOnTap: number
+}
+
+async function runCase(browser: Browser, c: Case): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
+  try {
+    if (c.storage) {
+      await context.addInitScript((entries: Array<[string, string]>) => {
+        if (sessionStorage.getItem('bench-seeded')) return
+        for (const [k, v] of entries) localStorage.setItem('kem:' + k, v)
+        sessionStorage.setItem('bench-seeded', '1')
+      }, Object.entries(c.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    }
+    // As text: the bundler that runs this file may wrap inner functions in a helper the page lacks.
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])})` })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(c.url)
+    if (c.unlock) {
+      const pad = page.locator(UNLOCK)
+      await pad.getByText('Please enter Bench password').first().waitFor()
+      for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
+    }
+    try {
+      await page.waitForFunction((sel) => (window as unknown as { __painted: Record<string, number> }).__painted[sel] > 0, c.text, { timeout: 60_000 })
+    } catch (e) {
+      const seen = await page.evaluate(() => Array.from(document.querySelectorAll('section[data-route]')).map((s) => `${s.getAttribute('data-route')}: ${s.textContent?.slice(0, 80)}`))
+      throw new Error(`${c.name}: ${c.text} never painted; sections: ${JSON.stringify(seen)}`, { cause: e })
+    }
+    return await page.evaluate(
+      ({ sel, unlock }) => {
+        const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+        const painted = w.__painted[sel]
+        const from = unlock ? w.__taps[w.__taps.length - 1] : 0
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= painted)
+          .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
+        const onTap = unlock ? w.__tasks.filter(([s, d]) => s + d >= from && s <= painted).map(([, d]) => d) : []
+        return { ms: painted - from, scripts, longestOnTap: Math.max(0, ...onTap) }
+      },
+      { sel: c.text, unlock: !!c.unlock },
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
-
-const times: number[] = []
-let scripts: string[] = []
+const runs: Run[][] = CASES.map(() => [])
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url)
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, FIRST_PAGE_MARK)
-    const run = await page.evaluate((m) => {
-      const shown = performance.getEntriesByName(m)[0].startTime
-      const js = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= shown)
-        .map((e) => new URL(e.name).pathname)
-      return { shown, js }
-    }, FIRST_PAGE_MARK)
-    times.push(run.shown)
-    scripts = run.js
-    await context.close()
+  // One warm-up round (the browser's own caches and compilers), then rotating rounds.
+  for (const c of CASES) await runCase(browser, c)
+  for (let round = 0; round < RUNS; round++) {
+    for (let k = 0; k < CASES.length; k++) {
+      const i = (round + k) % CASES.length
+      runs[i].push(await runCase(browser, CASES[i]))
+    }
   }
 } finally {
   await browser.close()
-  server.close()
+  appServer.close()
+  emptyServer.close()
+  await services.close()
 }
 
-const files = scripts.map((p) => readFileSync(join(dist, p)))
-const raw = files.reduce((n, f) => n + f.length, 0)
-const gzipped = files.reduce((n, f) => n + gzipSync(f, { level: 9 }).length, 0)
-rmSync(dist, { recursive: true, force: true })
+const dists = [emptyDist, appDist, appDist, appDist]
+const bytes = (dist: string, path: string) => readFileSync(join(dist, path))
+/** Fetch waves: a script whose request starts after an earlier script has arrived waited for it. */
+const waves = (scripts: Run['scripts']) => {
+  const sorted = [...scripts].sort((a, b) => a.start - b.start)
+  let count = 0
+  let arrived = -Infinity
+  for (const s of sorted) {
+    if (s.start >= arrived) count++
+    arrived = Math.max(arrived, s.end)
+  }
+  return count
+}
+const med = (i: number) => median(runs[i].map((r) => r.ms))
 
-console.log(`start-up, production build, 390x844 phone viewport, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs`)
-console.log(`  first page shown: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`)
-console.log(`  JavaScript loaded before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} gzipped`)
-for (const [i, p] of scripts.entries()) console.log(`    ${p}  ${kb(files[i].length)} raw, ${kb(gzipSync(files[i], { level: 9 }).length)} gzipped`)
+console.log(`start-up, production build, 390x844 phone viewport, CPU slowed ${CPU_SLOWDOWN}x via CDP, ${RUNS} rounds after a warm-up, medians`)
+console.log('each figure runs from navigation (or the tap) to the text painted; the cases ran interleaved in rotating order')
+CASES.forEach((c, i) => {
+  const xs = runs[i].map((r) => r.ms)
+  const last = runs[i][runs[i].length - 1]
+  const files = last.scripts.map((s) => bytes(dists[i], s.path))
+  const gz = files.reduce((n, f) => n + gzipSync(f, { level: 9 }).length, 0)
+  const raw = files.reduce((n, f) => n + f.length, 0)
+  console.log(`\n${c.name}: median ${med(i).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`)
+  if (!c.unlock) console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${waves(last.scripts)} wave(s)`)
+  if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
+  if (i === 2) {
+    const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
+    // The English list begins "abandon ability able about": a file holding it carries a word list.
+    const lists = last.scripts.filter((s) => bytes(appDist, s.path).includes('abandon'))
+    console.log(`  welcome page script fetched before it: ${welcome.length ? 'yes' : 'no'} (target: no); word lists among its scripts: ${lists.length ? 'yes' : 'no'} (target: no)`)
+    console.log(`  gzipped script before the pad: ${kb(gz)} (target ≤ 80 KB): ${gz <= 80 * 1024 ? 'met' : 'NOT met'}`)
+  }
+})
+const ratio = med(1) / med(0)
+console.log('\ntargets')
+console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue page (target ≤ 1.50×): ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+console.log(`  returning user: lock pad painted in ${med(2).toFixed(0)} ms (target ≤ 600 ms): ${med(2) <= 600 ? 'met' : 'NOT met'}`)
+console.log(`  unlock: sixth digit to the balance text in ${med(3).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(3) <= 150 ? 'met' : 'NOT met'}`)
+console.log('the machine may be shared and loaded: compare figures of one run with each other, not across runs')

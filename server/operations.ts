@@ -5,6 +5,8 @@ import type { Caller } from './auth'
 import { type Ledger, MAIN_ASSET, type RecordFlag } from './ledger'
 import { CODES, refuse } from './refusal'
 import { ECOLOGY_OPERATIONS } from './ecology'
+import { DEPOSITORY_OPERATIONS } from './depository'
+import { ASSET_INFO_OPERATIONS, CROSSCHAIN_OPERATIONS } from './crosschain'
 import { ASSETS, creditStarter, CROSS_CHAIN_ASSETS, MIN_FEE, OFFERED_VERSION } from './seed'
 
 // The operations that the stand-in serves, one small handler each. A path without a handler is
@@ -150,6 +152,8 @@ export const MAIN_OPERATIONS: readonly Operation[] = [
     },
   },
   ...AID_OPERATIONS,
+  ...DEPOSITORY_OPERATIONS,
+  ...ASSET_INFO_OPERATIONS,
 ]
 
 export const CP_OPERATIONS: readonly Operation[] = [
@@ -158,4 +162,5 @@ export const CP_OPERATIONS: readonly Operation[] = [
     path: '/cpserver/crossasset/getSimpleTokenList',
     handle: ({ base }) => ok(CROSS_CHAIN_ASSETS.map((name) => ({ name, logoUrl: logoUrl(base, name) }))),
   },
+  ...CROSSCHAIN_OPERATIONS,
 ]

@@ -155,8 +155,8 @@ export const pageList = Object.freeze([
   row('pages/hd/verify-wallet', 'W', '验证助记词', key('hd.vertifyWallet.verificationMnemonic')),
   row('pages/hd/import-wallet', 'W', '导入账户', key('identity.identity.import')),
   row('pages/assets/send', 'own', '', NONE, ['pwdinput-modal', 'custom-dialog'], { themedBar: 'ready' }),
-  row('pages/assets/recharge-record', 'W', '充提记录', composed('assets.rechargeRecord.recharge_record_9'), ['refresh-list']),
-  row('pages/assets/recharge-detail', 'W', '详情', CONFIG),
+  row('pages/assets/recharge-record', 'W', '充提记录', composed('assets.rechargeRecord.recharge_record_9'), ['refresh-list'], { themedBar: 'ready' }),
+  row('pages/assets/recharge-detail', 'W', '详情', CONFIG, [], { themedBar: 'ready' }),
   row('pages/assets/select-asset', 'W', '选择资产', key('assets.transactionRecord.transaction_record_2'), ['indexed-list'], { themedBar: 'ready' }),
   row('pages/assets/setAmount', 'W', '设置金额', key('assets.receive.receive_2')),
   row('pages/assets/receive', 'W', '接收', key('assets.assets.assets_10'), ['qrcode'], {
@@ -192,12 +192,14 @@ export const pageList = Object.freeze([
   row('pages/ecology/article/advertising-bidding', 'Kb', '广告竞价', key('ecology.article.advertisingBidding.bidding_0'), ['pwdinput-modal', 'custom-dialog'], { themedBar: 'ready' }),
   row('pages/ecology/cross-chain', 'W', '跨链资产管理', key('ecology.crossChain.title'), ['pwdinput-modal', 'qrcode', 'custom-dialog'], {
     button: textButton('充提记录', '#177efa', { textKey: 'ecology.crossChain.recording', color: themed }),
+    themedBar: 'ready',
   }),
   row('pages/ecology/depository', 'K', '存托', key('ecology.depository.depository_26'), [], {
     button: textButton('存托记录', '#e8c687', { textKey: 'ecology.depository.depository_0', color: themed }),
+    themedBar: 'show',
   }),
-  row('pages/ecology/depository-detail', 'K', 'BTC存托', key('ecology.depository.depository_13'), ['pwdinput-modal', 'custom-dialog']),
-  row('pages/ecology/depository-record', 'K', '存托记录', key('ecology.depository.depository_0'), ['refresh-list']),
+  row('pages/ecology/depository-detail', 'K', 'BTC存托', key('ecology.depository.depository_13'), ['pwdinput-modal', 'custom-dialog'], { themedBar: 'ready' }),
+  row('pages/ecology/depository-record', 'K', '存托记录', key('ecology.depository.depository_0'), ['refresh-list'], { themedBar: 'ready' }),
   row('pages/scan/scan', 'own', '', NONE),
   row('pages/identity/identity', 'own', '', NONE),
   row('pages/personal/address-book', 'own', '', NONE, ['indexed-address-list']),

@@ -137,11 +137,12 @@ describe('password reset', () => {
     expect(readWalletData()[0]).toEqual(acct(2))
   })
 
-  test('an account in use whose id is stored as text keeps it as a number in both copies', () => {
-    const cur = { ...acct(1), id: '1' }
-    phone({ walletData: [cur], currentWalletData: cur })
+  test('an account in use whose id is stored as text keeps it as text in both copies; a number id in the list stays a number', () => {
+    const cur = { ...acct(1), id: '1' } as unknown as walletRecord
+    phone({ walletData: [acct(2), acct(1)], currentWalletData: cur })
     resetPassword('e', 'c')
-    expect([readCurrentWallet()?.id, readWalletData()[0].id]).toEqual([1, 1])
+    expect([readCurrentWallet()?.id, readWalletData().map((r) => r.id)]).toEqual(['1', [2, 1]])
+    expect(readWalletData()[1].walletInfo.walletPwd).toBe('c')
   })
 
   test('then a rename renames it in both keys', () => {

@@ -156,9 +156,9 @@ export function resetPassword(privateKey: string, walletPwd: string): walletReco
   const before = readCurrentWallet()
   const list = readWalletData()
   if (!before || !list.some((r) => sameId(r.id, before.id))) throw new AccountError('not-found')
+  // Every other field stays exactly as stored, the id's type included.
   const reset = (r: walletRecord): walletRecord => ({
     ...r,
-    id: Number(r.id),
     walletList: { ...r.walletList, privateKey },
     walletInfo: { ...r.walletInfo, walletPwd },
   })

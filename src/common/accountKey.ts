@@ -1,5 +1,5 @@
 import type { walletRecord } from './account'
-import { generateAccountByPrivatekey } from './derive'
+import { generateAccountByPrivatekey } from './keyAccount'
 import { getPrivKey } from './keystore'
 
 /**

@@ -49,7 +49,8 @@ export interface AppEvents {
   upadteBalanceByBtc: { balance: string | number }
   /** Hand-overs to detail pages. */
   recordInfo: TransferRecord
-  rechargeDetail: ChargeRow | DrawRow
+  /** A cross-chain record row and its list: true for a deposit, false for a withdrawal. */
+  rechargeDetail: { obj: ChargeRow | DrawRow; type: boolean }
   infoList: addressBookEntry
 }
 
@@ -62,6 +63,8 @@ export interface HubEvents {
   'scan-found-aid': scanResult
   'scan-article': scanResult
   'crosschain-depositAssetName': assetPick
+  'crosschain-withdrawAssetName': assetPick
+  'scan-cross-chain': scanResult
 }
 
 export type AppEventName = keyof AppEvents

@@ -8,7 +8,7 @@ import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { wordlist as spanish } from '@scure/bip39/wordlists/spanish.js'
 import { hex } from '@scure/base'
 import vectors from './__fixtures__/bip39-vectors.json'
-import { Mnemonic, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey } from './derive'
+import { Mnemonic, accountOfPhrase, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey, seedOfPhrase } from './derive'
 import { decodePrivateKey, encodeAddress } from './address'
 
 // Independent reference: Node's PBKDF2 and HMAC, and its native secp256k1.
@@ -33,6 +33,52 @@ describe('BIP39 vectors of the reference implementation, passphrase "TREZOR"', (
     expect(hex.encode(ours)).toBe(nodeSeed(mnemonic, vectors.passphrase).toString('hex'))
     const account = accountOfSeed(ours)
     expect(hex.encode(decodePrivateKey(account.privateKey).secret)).toBe(keyOfExtended(xprv, 32))
+  })
+})
+
+describe('seedOfPhrase (the platform PBKDF2)', () => {
+  it.each(vectors.english)('$mnemonic', async ({ mnemonic, seed }) => {
+    expect(hex.encode(await seedOfPhrase(mnemonic, vectors.passphrase))).toBe(seed)
+  })
+
+  it('gives the script seed without passphrase and for a phrase that NFKD changes', async () => {
+    const japanesePhrase = entropyToMnemonic(hex.decode('9e885d952ad362caeb4efe34a8e91bd2'), japanese)
+    for (const phrase of [vectors.english[3].mnemonic, japanesePhrase]) {
+      expect(await seedOfPhrase(phrase)).toEqual(new Mnemonic(phrase).seed())
+      expect(await seedOfPhrase(phrase, 'pässword')).toEqual(new Mnemonic(phrase).seed('pässword'))
+    }
+  })
+
+  it('falls back to the script PBKDF2 where the platform has none', async () => {
+    const phrase = vectors.english[5].mnemonic
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle')
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true })
+    try {
+      expect(hex.encode(await seedOfPhrase(phrase, vectors.passphrase))).toBe(vectors.english[5].seed)
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle)
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle
+    }
+    expect(globalThis.crypto.subtle).toBeDefined()
+  })
+
+  it.each([['eleven words', 'abandon '.repeat(10) + 'about'], ['an empty text', '']])('refuses %s', async (_, phrase) => {
+    await expect(seedOfPhrase(phrase)).rejects.toThrow()
+  })
+})
+
+describe('accountOfPhrase', () => {
+  const words = vectors.english[12].mnemonic.split(' ')
+
+  it('gives the account of generateAccountByMnemonic', async () => {
+    expect(await accountOfPhrase(words)).toEqual(generateAccountByMnemonic(words))
+  })
+
+  it.each([
+    ['a wrong checksum', [...words.slice(0, 11), words[0]]],
+    ['a word outside every list', [...words.slice(0, 11), 'bitcoin1']],
+  ])('refuses %s', async (_, bad) => {
+    await expect(accountOfPhrase(bad)).rejects.toThrow()
   })
 })
 

@@ -11,8 +11,10 @@ import { wordlist as czech } from '@scure/bip39/wordlists/czech.js'
 import { wordlist as portuguese } from '@scure/bip39/wordlists/portuguese.js'
 import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
-import { encodeAddress, encodePrivateKey, decodePrivateKey } from './address'
-import { _createPublicKey } from './addressParams'
+import { encodeAddress, encodePrivateKey } from './address'
+
+// Accounts of a private-key text live apart, so that unlocking never loads the word lists.
+export { generateAccountByPrivatekey, type PrivateKeyAccount } from './keyAccount'
 
 // Accounts from a recovery phrase (the BIP32 master key of its BIP39 seed, no
 // derivation path) or from a KEM private-key text.
@@ -23,11 +25,6 @@ export interface MnemonicAccount {
   publicKey: string
   address: string
   privateKey: string
-}
-
-export interface PrivateKeyAccount {
-  publicKey: string
-  address: string
 }
 
 /** A BIP39 phrase: a fresh 12-word English one, or a given one in any word list. */
@@ -84,14 +81,26 @@ export function generateAccountByMnemonic(words: string[]): MnemonicAccount {
   return accountOfSeed(new Mnemonic(words.join(' ')).seed())
 }
 
-export function generateAccountByPrivatekey(text: string): PrivateKeyAccount {
-  const { secret, compressed } = decodePrivateKey(text)
-  let publicKey: Uint8Array
-  try {
-    publicKey = _createPublicKey(secret, compressed)
-  } catch {
-    // 0 and the values from the curve's order on have no public key
-    throw new Error('Private key out of range')
-  }
-  return { publicKey: hex.encode(publicKey), address: encodeAddress(publicKey) }
+const SEED_WORD_COUNTS = [12, 15, 18, 21, 24]
+
+/**
+ * The BIP39 seed of a phrase through the platform's own PBKDF2 (Web Crypto) where present, else the
+ * script one; the same bytes as `seed()`. Throws on a word count no phrase has, as `seed()` does.
+ */
+export async function seedOfPhrase(phrase: string, passphrase = ''): Promise<Uint8Array> {
+  const text = phrase.normalize('NFKD')
+  if (!SEED_WORD_COUNTS.includes(text.split(' ').length)) throw new Error('Invalid mnemonic')
+  const subtle = globalThis.crypto?.subtle
+  if (!subtle) return mnemonicToSeedSync(phrase, passphrase)
+  const encode = (t: string) => new TextEncoder().encode(t)
+  const key = await subtle.importKey('raw', encode(text), 'PBKDF2', false, ['deriveBits'])
+  const salt = encode(`mnemonic${passphrase.normalize('NFKD')}`)
+  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512)
+  return new Uint8Array(bits)
+}
+
+/** `generateAccountByMnemonic` with the seed worked off the main thread where the platform can. */
+export async function accountOfPhrase(words: string[]): Promise<MnemonicAccount> {
+  const phrase = new Mnemonic(words.join(' ')).phrase
+  return accountOfSeed(await seedOfPhrase(phrase))
 }

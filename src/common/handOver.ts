@@ -1,5 +1,6 @@
 import type { addressBookEntry } from '@/pages/personal/addressBook'
 import type { walletRecord } from './account'
+import type { AppEvents } from './appEvents'
 import type { TransferRecord } from './main.service'
 
 // Secrets that one page hands to the page it opens, in memory and never in the page address. The
@@ -15,6 +16,8 @@ export interface HandOvers {
   exportPwd: string
   /** The contact to edit, from the address-book list to the edit page (which may load after the event). */
   infoList: addressBookEntry
+  /** The cross-chain record, from the records page to its detail (which may load after the event). */
+  rechargeDetail: AppEvents['rechargeDetail']
   /** The tapped transfer, from the records to the details page (which may load after the event). */
   recordInfo: TransferRecord
 }

@@ -7,7 +7,7 @@ import { nodeVerifies } from '@/test-support/nodeVerify'
 import { renameAccount, resetPassword } from './account'
 import { encodeAddress, encodePrivateKey } from './address'
 import { hex_md5 } from './keystore'
-import { openKey, openKeyWith, refreshAddrMessage, renewFields, SessionError, withRenewedFields } from './session'
+import { openKey, openKeyWith, prepareKeyCheck, refreshAddrMessage, renewFields, SessionError, withRenewedFields } from './session'
 
 const own = testAccount(1, 'Own', '123456')
 const other = testAccount(2, 'Other', '123456', PHRASES[1])
@@ -33,6 +33,21 @@ function refusing(initial: Record<string, unknown>, refused: string[] = []) {
 afterEach(() => {
   vi.useRealTimers()
   setStorageBackend(null)
+})
+
+describe('prepareKeyCheck', () => {
+  test('runs once, a turn later, and writes nothing; the key check after it still proves the key', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const storage = refusing({ currentWalletData: own.record, addrMessage: 'old-1', signAddrMessage: 'oldsig' })
+    prepareKeyCheck()
+    prepareKeyCheck()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.runAllTimers()
+    expect(storage.writes).toEqual([])
+    expect(storage.dump()).toEqual({ currentWalletData: own.record, addrMessage: 'old-1', signAddrMessage: 'oldsig' })
+    const opened = openKey(own.record, '123456')
+    expect(opened.ok && opened.key.address).toBe(own.record.walletList.address)
+  })
 })
 
 describe('openKey', () => {

@@ -1,8 +1,10 @@
 import { getStorageSync, setStorageSync } from '@/shell'
+import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
 import { accountKeyText } from './accountKey'
 import { hex_md5 } from './keystore'
 import { signedFields } from './signMessage'
+import { generateAccountByPrivatekey } from './keyAccount'
 
 // "Prove the key, then change": the one way pages open an account's key and change what depends on it.
 // Opening writes nothing; a change that renews the signed-request fields is all or nothing.
@@ -40,6 +42,28 @@ export function openKeyWith(record: walletRecord | null | undefined, walletPwd: 
 export function openKey(record: walletRecord | null | undefined, digits: string): OpenedKey {
   if (typeof digits !== 'string' || digits === '') return { ok: false, reason: 'password' }
   return openKeyWith(record, hex_md5(digits))
+}
+
+// A key of no account (the scalar 1), only to run the key check's code once ahead of the user.
+const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? 1 : 0)))
+let warmed = false
+
+/**
+ * Runs the key check and the signing once on a key of no account, a turn after the lock page has
+ * painted, so that the curve's tables are built while the user types and not on the last digit.
+ */
+export function prepareKeyCheck(): void {
+  if (warmed) return
+  warmed = true
+  setTimeout(() => {
+    try {
+      const key = warmUpKey()
+      signedFields(generateAccountByPrivatekey(key).address, key, 0)
+      hex_md5('000000')
+    } catch {
+      // only a head start: the real check does the same work
+    }
+  }, 0)
 }
 
 /** Thrown by `withRenewedFields` when signing or a write failed; everything stored is as it was. */

@@ -1,13 +1,13 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import bs58check from 'bs58check'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { encodePrivateKey } from './address'
-import { integerUnits, signTransaction, signatureHash, type DecodeRawTx, type UnspentEntry } from './signer'
+import { integerUnits, signRawTransaction, signTransaction, signatureHash, type DecodeRawTx, type UnspentEntry } from './signer'
 
 const SECRET = hex.decode('c28a9f80738f770d527803a566cf6fc3edf6cea586c4fc4a5223a5ad797e1ac3')
 const COMPRESSED_KEY = encodePrivateKey(SECRET)
@@ -156,6 +156,26 @@ describe('signTransaction', () => {
     expect(outcome).toBeInstanceOf(Error)
     expect((outcome as Error).message).toMatch(message)
   })
+  it('hands the main thread back between slices of a long signing and gives the same transaction', async () => {
+    const b = build(12)
+    const whole = signRawTransaction(COMPRESSED_KEY, structuredClone(b.tx), b.unspent)
+    // Every reading of the clock says a slice is used up: one input per turn.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1000))
+    const between: string[] = []
+    const done = sign(COMPRESSED_KEY, b.tx, b.unspent).then((hex) => {
+      between.push('signed')
+      return hex
+    })
+    const tick = () => {
+      between.push('other task')
+      if (between.length < 5) setTimeout(tick, 0)
+    }
+    setTimeout(tick, 0)
+    expect(await done).toBe(whole)
+    expect(between.indexOf('signed')).toBeGreaterThan(2)
+  })
+
   it('keeps converted values after a failed signing, and converts none when one amount is bad', async () => {
     const badKey = build(1)
     await expect(sign('', badKey.tx, badKey.unspent)).rejects.toThrow()

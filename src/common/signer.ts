@@ -109,23 +109,57 @@ function layoutOf(tx: DecodeRawTx): TxLayout {
   }
 }
 
-const EMPTY_SCRIPT = varIntBuffer(0)
+/**
+ * The preimage of every signature hash laid out once: the transaction with every input script empty
+ * and the hash type at the end, with where each input's empty script sits. Input n's preimage is this
+ * buffer with its script put in at that place, hashed from one contiguous buffer.
+ */
+interface Preimages {
+  base: Uint8Array
+  /** Offset of each input's one-byte empty script length in `base`. */
+  slots: number[]
+  scratch: Uint8Array
+}
+
+function preimagesOf(layout: TxLayout): Preimages {
+  const slots: number[] = []
+  let size = layout.head.length + layout.tail.length + 4
+  layout.outpoints.forEach((outpoint, i) => (size += outpoint.length + 1 + layout.sequences[i].length))
+  const base = new Uint8Array(size)
+  let at = 0
+  const put = (bytes: Uint8Array) => {
+    base.set(bytes, at)
+    at += bytes.length
+  }
+  put(layout.head)
+  layout.outpoints.forEach((outpoint, i) => {
+    put(outpoint)
+    slots[i] = at
+    base[at++] = 0
+    put(layout.sequences[i])
+  })
+  put(layout.tail)
+  put(uint32Buffer(SIGHASH_ALL))
+  return { base, slots, scratch: new Uint8Array(0) }
+}
 
 /** Signature hash of input n: every other input with an empty script, input n with `script`. */
-function signatureHashOf(layout: TxLayout, n: number, script: Uint8Array): Uint8Array {
-  const h = sha256.create().update(layout.head)
-  layout.outpoints.forEach((outpoint, i) => {
-    h.update(outpoint)
-    if (i === n) h.update(varIntBuffer(script.length)).update(script)
-    else h.update(EMPTY_SCRIPT)
-    h.update(layout.sequences[i])
-  })
-  return sha256(h.update(layout.tail).update(uint32Buffer(SIGHASH_ALL)).digest())
+function signatureHashOf(pre: Preimages, n: number, script: Uint8Array): Uint8Array {
+  const slot = pre.slots[n]
+  const length = varIntBuffer(script.length)
+  const size = pre.base.length - 1 + length.length + script.length
+  if (pre.scratch.length !== size) pre.scratch = new Uint8Array(size)
+  const buf = pre.scratch
+  buf.set(pre.base.subarray(0, slot))
+  buf.set(length, slot)
+  buf.set(script, slot + length.length)
+  buf.set(pre.base.subarray(slot + 1), slot + length.length + script.length)
+  return sha256(sha256(buf))
 }
 
 /** Signature hash of input n of a converted transaction (values in integer units). */
 export function signatureHash(tx: DecodeRawTx, n: number, prevOutScript: Uint8Array): Uint8Array {
-  return signatureHashOf(layoutOf(tx), n, prevOutScript)
+  return signatureHashOf(preimagesOf(layoutOf(tx)), n, prevOutScript)
 }
 
 function rawTransaction(layout: TxLayout, scripts: Uint8Array[]): Uint8Array {
@@ -135,8 +169,8 @@ function rawTransaction(layout: TxLayout, scripts: Uint8Array[]): Uint8Array {
   return concat(parts)
 }
 
-/** The signing itself, synchronous; throws on any fault. */
-export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
+/** The signing, one input per step; its return value is the signed transaction. Throws on any fault. */
+function* signing(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): Generator<void, string> {
   if (!Array.isArray(unspent)) throw new Error('unspent is not a list')
   const layout = layoutOf(tx)
   if (unspent.length > layout.outpoints.length) throw new Error('an unspent entry has no matching input')
@@ -144,14 +178,28 @@ export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unsp
   if (unspent.length > 0) {
     const { secret, compressed } = decodePrivateKey(privateKeyText)
     const publicKey = _createPublicKey(secret, compressed)
-    unspent.forEach((entry, n) => {
-      const hash = signatureHashOf(layout, n, hex.decode(entry.scriptPubKey.hex))
+    const preimages = preimagesOf(layout)
+    for (const [n, entry] of unspent.entries()) {
+      const hash = signatureHashOf(preimages, n, hex.decode(entry.scriptPubKey.hex))
       const signature = concat([signDigest(hash, secret), Uint8Array.of(SIGHASH_ALL)])
       scripts[n] = concat([pushDataIntBuffer(signature.length), signature, pushDataIntBuffer(publicKey.length), publicKey])
-    })
+      yield
+    }
   }
   return hex.encode(rawTransaction(layout, scripts))
 }
+
+/** The signing itself, synchronous; throws on any fault. */
+export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unspent: UnspentEntry[]): string {
+  const steps = signing(privateKeyText, tx, unspent)
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/** Key work per turn of the main thread: a send of many inputs hands it back between slices. */
+const SLICE_MS = 30
 
 /**
  * Signs input n with `unspent[n].scriptPubKey.hex` and calls back once, after
@@ -173,15 +221,31 @@ export function signTransaction(
   } catch (e) {
     converted = e instanceof Error ? e : new Error(String(e))
   }
-  setTimeout(() => {
-    let result: string
+  if (converted) {
+    const error = converted
+    setTimeout(() => fail?.(error), 0)
+    return
+  }
+  let steps: Generator<void, string>
+  const turn = () => {
+    let result: string | undefined
     try {
-      if (converted) throw converted
-      result = signRawTransaction(privateKeyText, decodeRawTx, unspent)
+      steps ??= signing(privateKeyText, decodeRawTx, unspent)
+      const until = performance.now() + SLICE_MS
+      for (;;) {
+        const step = steps.next()
+        if (step.done) {
+          result = step.value
+          break
+        }
+        if (performance.now() >= until) break
+      }
     } catch (e) {
       fail?.(e instanceof Error ? e : new Error(String(e)))
       return
     }
-    callback(result)
-  }, 0)
+    if (result === undefined) setTimeout(turn, 0)
+    else callback(result)
+  }
+  setTimeout(turn, 0)
 }

@@ -3,7 +3,7 @@ import { runtimeKey } from '@/locale/keys'
 import type { App } from 'vue'
 import { bootShell, getStorageSync, memoryStorage, navigateTo, reLaunch, setStorageBackend, type AppHooks } from '@/shell'
 import { testPageContext } from '@/test-support/pageContext'
-import { onLaunch, startApp } from './startup'
+import { firstPage, onLaunch, startApp } from './startup'
 import type { walletRecord } from './account'
 import { envConfig } from './envConfig'
 
@@ -68,6 +68,39 @@ describe('the first page', () => {
   })
 })
 
+describe('the page opened in the entry page’s place', () => {
+  const accounts = { walletData: [acct(2), acct(1)], currentWalletData: acct(1) }
+  test.each([
+    ['a lock applies', { ...accounts, gesture: true }, 'pages/personal/setting/gesture-lock-init'],
+    ['the password unlock applies', accounts, 'pages/personal/unlock'],
+    ['no account', {}, null],
+  ])('%s: %s, and the launch opens nothing more', (_kind, stored, route) => {
+    setStorageBackend(memoryStorage(stored))
+    const ctx = testPageContext()
+    const first = firstPage(ctx)
+    expect(first).toBe(route)
+    onLaunch(ctx, new Date(), first)
+    expect(reLaunch).not.toHaveBeenCalled()
+    // Without accounts the welcome page still covers the entry page, as before.
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(route ? [] : [[{ url: 'pages/hd/app-start', ...slide }]])
+  })
+
+  test('the automatic theme is settled before the first page, so it draws in it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 10, 23, 0))
+    setStorageBackend(memoryStorage({ settingTheme: true, skin: 'theme_light', ...accounts }))
+    const ctx = testPageContext({ theme: 'theme_light' })
+    expect(firstPage(ctx)).toBe('pages/personal/unlock')
+    expect([getStorageSync('skin'), ctx.$theme]).toEqual(['theme_dark', 'theme_dark'])
+  })
+
+  test('a first page that no longer applies at launch is replaced by the one that does', () => {
+    setStorageBackend(memoryStorage({ ...accounts, fingerprint: true }))
+    onLaunch(testPageContext(), new Date(), 'pages/personal/unlock')
+    expect(vi.mocked(reLaunch).mock.calls).toEqual([[{ url: 'pages/personal/setting/fingerprint', ...slide }]])
+  })
+})
+
 describe('the automatic theme', () => {
   const at = (h: number, m: number, s: number, ms: number) => new Date(2024, 4, 10, h, m, s, ms)
   test.each([
@@ -115,5 +148,15 @@ describe('start-up', () => {
     hooks.onHide()
     hooks.onLaunch()
     expect(vi.mocked(reLaunch).mock.calls).toEqual([[{ url: 'pages/personal/unlock', ...slide }]])
+  })
+
+  test('a returning user’s start opens the lock page first and does not open it again at launch', async () => {
+    setStorageBackend(memoryStorage({ walletData: [acct(1)], currentWalletData: acct(1) }))
+    await startApp()
+    const hooks = vi.mocked(bootShell).mock.calls.at(-1)![1] as Required<AppHooks>
+    expect(hooks.entryPage()).toBe('pages/personal/unlock')
+    hooks.onLaunch()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })

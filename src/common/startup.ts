@@ -33,14 +33,30 @@ export function lockRoute(): string | null {
   return typeof walletPwd === 'string' && walletPwd ? 'pages/personal/unlock' : WELCOME_ROUTE
 }
 
-/** The app's launch: the automatic theme, then the first page above the entry page. */
-export function onLaunch(ctx: PageContext, now: Date = new Date()): void {
-  if (getStorageSync('settingTheme') === true) {
-    const theme = themeAt(now)
-    storeStartSetting('skin', theme)
-    setTheme(ctx, theme)
-  }
+function automaticTheme(ctx: PageContext, now: Date): void {
+  if (getStorageSync('settingTheme') !== true) return
+  const theme = themeAt(now)
+  storeStartSetting('skin', theme)
+  setTheme(ctx, theme)
+}
+
+/**
+ * The page to open in place of the entry page: the lock page when a lock applies, so that a returning
+ * user's start draws and fetches no welcome page first; the automatic theme is settled before it.
+ */
+export function firstPage(ctx: PageContext, now: Date = new Date()): string | null {
+  automaticTheme(ctx, now)
+  return lockRoute()
+}
+
+/**
+ * The app's launch: the automatic theme, then the first page above the entry page. `opened` is the
+ * page `firstPage` already opened in the entry page's place; it is not opened again.
+ */
+export function onLaunch(ctx: PageContext, now: Date = new Date(), opened: string | null = null): void {
+  automaticTheme(ctx, now)
   const route = lockRoute()
+  if (route && route === opened) return
   // With accounts the lock page is the only page; without, the welcome page covers the entry page.
   if (route) reLaunch({ url: route, ...FIRST_PAGE_ANIMATION })
   else navigateTo({ url: WELCOME_ROUTE, ...FIRST_PAGE_ANIMATION })
@@ -64,8 +80,10 @@ export async function startApp(): Promise<void> {
     blockBrowserUrl: envConfig.BLOCK_BROWSER_URL,
   })
   installPageContext(app, ctx)
+  let opened: string | null = null
   bootShell(app, {
-    onLaunch: () => onLaunch(ctx),
+    entryPage: () => (opened = firstPage(ctx)),
+    onLaunch: () => onLaunch(ctx, new Date(), opened),
     onShow: () => {},
     onHide: () => {},
   })

@@ -71,13 +71,19 @@ export function bootShell(app: App, hooks: AppHooks = {}, root: string | Element
       setAppVisible(true)
     }
   })
+  let entry: string | null = null
+  try {
+    entry = hooks.entryPage?.() ?? null
+  } catch (e) {
+    console.error('app entryPage:', e)
+  }
   openEntryPage(() => {
     launching.value = false
     performance.mark(FIRST_PAGE_MARK)
     launched = true
     run('onLaunch', hooks.onLaunch)
     run('onShow', hooks.onShow)
-  })
+  }, entry ?? undefined)
   app.mount(root)
   // Browser tests drive the stack through this handle; every other build drops it.
   if (import.meta.env.MODE === 'e2e') {

@@ -10,3 +10,4 @@ export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, s
 export * from './native'
 export { canvasToTempFilePath } from './canvas'
 export { bootShell } from './app'
+export { afterPaint } from './paint'

@@ -406,10 +406,13 @@ export function setAppVisible(visible: boolean): void {
   else hide(top())
 }
 
-/** Opens the entry page on an empty stack; `rendered` runs once the first page has rendered. */
-export function openEntryPage(rendered: () => void): void {
+/**
+ * Opens the entry page (or `route` in its place) on an empty stack; `rendered` runs once the first
+ * page has rendered.
+ */
+export function openEntryPage(rendered: () => void, route: string = appConfig.entryPagePath): void {
   firstRender = rendered
-  reLaunch({ url: '/' + appConfig.entryPagePath, animationType: 'none' })
+  reLaunch({ url: '/' + route.replace(/^\//, ''), animationType: 'none' })
 }
 
 /** For tests: an empty stack, no animation running, the app in the foreground. */

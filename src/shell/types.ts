@@ -58,6 +58,11 @@ export interface NavigationBarButtonTapEvent {
 
 /** The app object's hooks, called by the shell. */
 export interface AppHooks {
+  /**
+   * Before anything renders: the route to open first instead of the entry page (the lock page of a
+   * returning user), or null for the entry page.
+   */
+  entryPage?: () => string | null
   /** Once per start, after the first page has rendered. */
   onLaunch?: () => void
   /** The app comes to the foreground (also right after onLaunch). */

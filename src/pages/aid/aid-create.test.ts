@@ -7,8 +7,11 @@ import { refreshAddrMessage } from '@/common/session'
 import { PHRASES, testAccount } from '@/test-support/accounts'
 import type { PageFrame } from '@/test-support/pageFrame'
 import { coins } from '../../../server/amount'
-import type { Ledger } from '../../../server/ledger'
-import { creditStarter, DEMO, seededLedger } from '../../../server/seed'
+import { AID_POOL } from '../../../server/aid'
+import { checkSignedRequest } from '../../../server/auth'
+import { MAIN_ASSET, type Ledger } from '../../../server/ledger'
+import { MAIN_OPERATIONS } from '../../../server/operations'
+import { creditStarter, DEMO, MIN_FEE, seededLedger } from '../../../server/seed'
 import AidCreate from './aid-create.vue'
 import { openPage, settle, standInTransport, type FakeService } from './aidPageTesting'
 
@@ -63,6 +66,13 @@ const stored = (f: PageFrame) => ({
 })
 const alerts = (f: PageFrame) => f.ctx.$util.alertError.mock.calls.map((c) => c[1] || c[0])
 const kem = (a: typeof payer) => ledger.balance(a.record.walletList.address, 'KEM')
+
+/** The stand-in's own answer to an operation, for a test to alter before the page sees it. */
+function standInAnswer(op: string, fields: Record<string, string>): Record<string, unknown> {
+  const params = new URLSearchParams(fields)
+  const operation = MAIN_OPERATIONS.find((o) => o.path.endsWith('/' + op))!
+  return operation.handle({ fields: params, caller: checkSignedRequest(params, payer.record.walletList.address), ledger, base: 'http://stand-in/kem' }) as Record<string, unknown>
+}
 
 describe('creation under an invitation code', () => {
   test('a right fork code pays 10 KEM, waits 16 s, keeps the identity ID in the paying account only, tells the wallet tab and shows the result', async () => {
@@ -159,6 +169,34 @@ describe('creation under an invitation code', () => {
   })
 })
 
+describe('the build check of the creation road', () => {
+  const pays = (to: string, amount: string): ReturnType<Ledger['buildTransfer']> => ledger.buildTransfer({ from: payer.record.walletList.address, to, code: MAIN_ASSET, amount: coins(amount), fee: MIN_FEE })
+  test.each([
+    { name: 'a build that pays 11 KEM instead of the 10 shown', build: () => pays(AID_POOL, '11') },
+    { name: 'a build that pays 10 KEM with a fee above the cap', build: () => ledger.buildTransfer({ from: payer.record.walletList.address, to: AID_POOL, code: MAIN_ASSET, amount: coins('10'), fee: coins('1') }) },
+    { name: 'an answer whose build stands one level too high', build: null },
+  ])('$name is not signed: nothing is handed back, nothing leaves, nothing is stored', async ({ build }) => {
+    intercept = (op, fields) => {
+      if (op !== 'applyIdentityId') return undefined
+      const answer = standInAnswer(op, fields) as { result: { result: unknown } }
+      return build ? { ...answer, result: { result: build() } } : { ...answer, result: answer.result.result }
+    }
+    const f = await open()
+    await typeCode(f, ALICE + '0')
+    await f.top().find('button.create').trigger('click')
+    await settle(10)
+    await f.type(payer.password)
+    await settle(10)
+    expect(fake.asked.map((a) => a.op)).not.toContain('applyIdentityIdSignCallback')
+    expect(kem(payer)).toBe(coins('1000'))
+    expect(overlays.toast?.title).toBe('This transaction is invalid!')
+    expect(stored(f)).toEqual({ current: undefined, list: [undefined, undefined] })
+    await settle(3000)
+    expect(heard).toEqual([])
+    expect(f.routes()).toEqual([ROUTE])
+  })
+})
+
 describe('the scanner and the hand-over', () => {
   test('the scan icon opens the scanner for invitation codes; its answers fill the field or are refused', async () => {
     const f = await open()
@@ -225,6 +263,26 @@ describe('registration as a source point', () => {
     await settle(3000)
     expect(stored(f)).toEqual({ current: callback.fields.identityId, list: [callback.fields.identityId, undefined] })
     expect(f.routes()).toEqual(['pages/pay/pay-success'])
+  })
+
+  test.each(['addrId', 'identityId', 'receiveAddr'])('a registration answer without %s is not signed and nothing is handed back', async (field) => {
+    intercept = (op, fields) => {
+      if (op !== 'registeredSource') return undefined
+      const answer = standInAnswer(op, fields)
+      delete answer[field]
+      return answer
+    }
+    const f = await open()
+    await f.top().find('button.source-link').trigger('click')
+    await settle(10)
+    await f.top().find('button.source-create').trigger('click')
+    await settle(10)
+    await f.type(payer.password)
+    await settle(10)
+    expect(fake.asked.map((a) => a.op)).not.toContain('registeredSourceSignedCallback')
+    expect(kem(payer)).toBe(coins('1000'))
+    expect(overlays.toast?.title).toBe('This transaction is invalid!')
+    expect(stored(f)).toEqual({ current: undefined, list: [undefined, undefined] })
   })
 
   test('a balance below the named amount is refused; the tip stays open', async () => {

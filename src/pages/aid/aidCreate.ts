@@ -85,3 +85,14 @@ export function grantFor(payer: string, result: unknown): { address: string; ide
   if (!r || typeof r.address !== 'string' || typeof r.identityId !== 'string' || !r.identityId) return null
   return r.address === payer ? { address: r.address, identityId: r.identityId } : null
 }
+
+/**
+ * A registration answer carries `addrId`, `identityId` and `receiveAddr` beside its build; the hand-back
+ * repeats them. Without any of them the build is not signed: a lock sent back with blank fields could
+ * leave the wallet without registering the account.
+ */
+export function hasHandBack(answer: unknown): boolean {
+  const a = answer as { addrId?: unknown; identityId?: unknown; receiveAddr?: unknown } | null
+  const filled = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+  return !!a && filled(a.addrId) && typeof a.identityId === 'string' && a.identityId !== '' && typeof a.receiveAddr === 'string' && a.receiveAddr !== ''
+}

@@ -149,3 +149,29 @@ test('a retried attempt of the current load is still applied after its failure e
   expect(l.endByTotal).toHaveBeenCalledWith(1, 1)
   expect(rows.value).toEqual(['x'])
 })
+
+test.each([
+  { name: 'invitation totals, two pull-downs', route: 'pages/aid/aid-invitation-reward', page: InvitationReward, op: 'totalReward', event: 'down', selector: '.received',
+    bodies: [{ success: true, result: { totalReward: '0.5', unlockReward: '0.2', invitedNumber: 2 } }, { success: true, result: { totalReward: '0.3', unlockReward: '0.1', invitedNumber: 1 } }], want: '0.3KEM' },
+  { name: 'mining total, two page loads', route: 'pages/aid/aid-mining-reward', page: MiningReward, op: 'totalMiningReward', event: 'up', selector: '.total-value',
+    bodies: [{ success: true, result: { totalMiningReward: '7.5' } }, { success: true, result: { totalMiningReward: '3' } }], want: '7.5KEM' },
+] as const)('$name answered out of order: the latest load\'s total stays', async ({ route, page, op, event, selector, bodies, want }) => {
+  answers.rewardList = paged([], 'result')
+  answers.miningRewardList = paged([], 'result')
+  answers.totalReward = () => ({ success: true, result: { totalReward: '0', unlockReward: '0', invitedNumber: 0 } })
+  answers.totalMiningReward = () => ({ success: true, result: { totalMiningReward: '0' } })
+  const f = await open(route, page)
+  let released = 0
+  fake.answers[op] = () => bodies[released++]
+  fake.holding = true
+  const list = (num: number) => ({ num, size: 3, resetPaging: vi.fn(), endByTotal: vi.fn(), endByCount: vi.fn(), endWithError: vi.fn() })
+  const refresh = f.top().findComponent({ name: 'refresh-list' })
+  refresh.vm.$emit(event, list(1))
+  refresh.vm.$emit(event, list(1))
+  const held = fake.held.splice(0)
+  fake.holding = false
+  // The newer request is answered first (bodies[0]); the older one arrives last.
+  for (const reply of held.reverse()) reply()
+  await settle()
+  expect(f.top().find(selector).text()).toBe(want)
+})

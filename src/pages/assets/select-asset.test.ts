@@ -73,6 +73,24 @@ describe('asset selection', () => {
     expect(f.top().find('input').attributes('placeholder')).toBe('Search for')
   })
 
+  test('a search typed before the list arrives applies to it', async () => {
+    let answer: (() => void) | undefined
+    setRequestTransport((o) => {
+      answer = () => {
+        o.success?.({ data: { success: true, result: CHAIN }, statusCode: 200, header: {} })
+        o.complete?.()
+      }
+    })
+    const f = await picker('?type=send-assetName')
+    await f.top().find('input').setValue('us')
+    expect(rows(f)).toEqual([])
+    answer!()
+    await flushPromises()
+    expect(rows(f)).toEqual(['USDT'])
+    await f.top().find('input').setValue('')
+    expect(rows(f)).toEqual(['BTC', 'KEM', 'USDT'])
+  })
+
   test('send hears the bare code, the stored logos stay untouched, and the picker goes back', async () => {
     services(chainList)
     const f = await picker('?type=send-assetName', { storage: { assetlogo: [{ code: 'OLD', logo: null }] } })

@@ -36,7 +36,7 @@ interface Call {
 }
 
 /** The services over a ledger: each path serves from the ledger unless the test planned otherwise. */
-function network(opts: { balances?: Record<string, string> } = {}) {
+function network(opts: { balances?: Record<string, string | number> } = {}) {
   const ledger: Ledger = seededLedger()
   creditStarter(ledger, me.record.walletList.address)
   const calls: Call[] = []
@@ -117,7 +117,7 @@ function account(identityId?: string): walletRecord {
 }
 
 /** The send page pushed over the wallet tab, with an optional query. */
-async function sendPage(opts: { query?: string; theme?: Theme; identityId?: string; book?: unknown; balances?: Record<string, string>; plan?: (n: ReturnType<typeof network>) => void } = {}) {
+async function sendPage(opts: { query?: string; theme?: Theme; identityId?: string; book?: unknown; balances?: Record<string, string | number>; plan?: (n: ReturnType<typeof network>) => void } = {}) {
   const current = account(opts.identityId)
   const f = await pageFrame({
     pages: { 'pages/assets/send': Send },
@@ -162,6 +162,8 @@ describe('opening send', () => {
     expect(page(f).find('.send').classes()).toContain(theme)
     expect(page(f).find('.bar h1').text()).toBe('Transfer')
     expect(assetText(f)).toBe('KEM')
+    // The row that opens asset selection says what it chooses, not only the code.
+    expect(page(f).find('button.asset-row').attributes('aria-label')).toBe('Asset type KEM')
     expect(balanceText(f)).toBe('KEMAvailable balance1000')
     expect(net.calls(BALANCE).map((c) => c.fields.code)).toEqual(['KEM'])
     expect([field(f, 'send-address').value, field(f, 'send-amount').value]).toEqual(['', ''])
@@ -176,6 +178,7 @@ describe('opening send', () => {
     net.release(BALANCE)
     await flushPromises()
     expect(assetText(f)).toBe('BTC')
+    expect(page(f).find('button.asset-row').attributes('aria-label')).toBe('Asset type BTC')
     expect(balanceText(f)).toBe('BTCAvailable balance0.5')
     expect(sendAll(f).exists()).toBe(true)
     // The first (KEM) answer was held; it arrives after BTC was chosen and is dropped.
@@ -225,6 +228,19 @@ describe('filling the form', () => {
     await sendAll(f).trigger('click')
     expect(field(f, 'send-amount').value).toBe('0.12345678')
     expect(net.calls(BALANCE).map((c) => c.fields.code)).toEqual(['KEM', 'BTC'])
+  })
+
+  test('Send All of a balance given as a number in exponent form puts plain digits that pass the checks', async () => {
+    const { f } = await sendPage({ balances: { BTC: 1e-7 } })
+    f.ctx.$eventHub.emit('send-assetName', 'BTC')
+    await flushPromises()
+    await sendAll(f).trigger('click')
+    expect(field(f, 'send-amount').value).toBe('0.0000001')
+    await page(f).find('#send-address').setValue(friend)
+    await page(f).find('button.send-button').trigger('click')
+    await flushPromises()
+    expect(f.ctx.$util.alertError).not.toHaveBeenCalled()
+    expect(padOpen(f)).toBe(true)
   })
 
   test('an asset picked in asset selection empties the amount and loads its balance; the picker opens with its event name', async () => {
@@ -299,6 +315,18 @@ describe('filling the form', () => {
     expect(page(f).find('.fee-row .fee').text()).toBe('0.0035 KEM')
     await page(f).find('button.fee-row').trigger('click')
     await page(f).find('button.fee-row').trigger('click')
+    expect((page(f).find('input.slider').element as HTMLInputElement).value).toBe('0.0001')
+    expect(page(f).find('.fee-row .fee').text()).toBe('0.0035 KEM')
+  })
+
+  test('shown again by the advanced options, the open slider starts at 0.0001 while the row keeps the fee', async () => {
+    const { f } = await sendPage()
+    await page(f).find('input.switch').setValue(true)
+    await page(f).find('button.fee-row').trigger('click')
+    await page(f).find('input.slider').setValue('0.0035')
+    await page(f).find('input.switch').setValue(false)
+    expect(page(f).find('input.slider').exists()).toBe(false)
+    await page(f).find('input.switch').setValue(true)
     expect((page(f).find('input.slider').element as HTMLInputElement).value).toBe('0.0001')
     expect(page(f).find('.fee-row .fee').text()).toBe('0.0035 KEM')
   })

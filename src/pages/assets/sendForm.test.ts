@@ -92,6 +92,10 @@ describe('amount decimals', () => {
     ['0.123456789', '0.12345678'],
     ['7', '7'],
     [0.5, 0.5],
+    [1e-7, '0.0000001'],
+    [1.5e-9, '0.00000000'],
+    [1.23456789e-5, '0.00001234'],
+    [1e21, '1000000000000000000000'],
   ])('an amount %s from a scan, query or Send All is held to %s', (value, held) => {
     expect(heldAmount(value)).toBe(held)
   })

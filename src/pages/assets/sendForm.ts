@@ -1,5 +1,5 @@
 import { validAddress } from '@/common/address'
-import { parseDecimal, type Decimal, type DecimalInput } from '@/common/decimal'
+import { decimalText, parseDecimal, type Decimal, type DecimalInput } from '@/common/decimal'
 import type { Amount, SendFields } from '@/common/main.service'
 import type { scanResult } from '@/pages/scan/scanResult'
 
@@ -32,7 +32,14 @@ export function cutAmount(text: string): string | null {
 
 /** An amount that arrives by scan, query or "Send All", held to 8 decimals; the rest as it came. */
 export function heldAmount<T extends Amount>(value: T): T | string {
-  const text = String(value)
+  let text = String(value)
+  // A number such as 1e-7 is written out in plain digits, the only form an amount may take.
+  if (typeof value === 'number' && /e/i.test(text)) {
+    const d = parseDecimal(value)
+    if (!d) return value
+    text = decimalText(d)
+    return cutAmount(text) ?? text
+  }
   return cutAmount(text) ?? value
 }
 

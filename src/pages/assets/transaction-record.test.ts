@@ -33,8 +33,19 @@ async function records(setup?: (f: PageFrame) => void) {
   frame = f
   setup?.(f)
   await f.open('/pages/assets/transaction-record')
+  // The list's own pull-down runs once it is set up, which a loaded machine may take a moment for.
+  await until(() => f.services.calls('transactionRecord').length > 0 && f.services.calls('getBalance').length > 0)
   await flushPromises()
   return f
+}
+
+async function until(ready: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!ready()) {
+    if (Date.now() > end) throw new Error('the page did not load in time')
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+  }
 }
 
 const shownRows = (f: PageFrame) => f.top().findAll('.row').map((r) => r.find('.qty').text())

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { isReactive, isRef, toRaw, unref } from 'vue'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { $on, setNativeServices } from '@/shell'
@@ -179,6 +180,38 @@ describe('import page', () => {
     expect(registrations()).toEqual([])
     // the typed digits stay, so the user can try again
     expect((page().find('[data-tab=mnemonic] input.pwd').element as HTMLInputElement).value).toBe('123456')
+  })
+
+  test('the phrase and key fields are typed exactly: no capitals, corrections, autofill or spelling service', async () => {
+    await importPage()
+    for (const tab of ['mnemonic', 'privatekey', 'keystore']) {
+      const box = page().find(`[data-tab=${tab}] textarea`).element as HTMLTextAreaElement
+      expect([tab, box.getAttribute('autocapitalize'), box.getAttribute('autocorrect'), box.getAttribute('autocomplete'), box.getAttribute('spellcheck')]).toEqual([tab, 'off', 'off', 'off', 'false'])
+    }
+  })
+
+  test('a typed phrase or key text is in no reactive state of the page', async () => {
+    await importPage()
+    await fill('mnemonic', [PHRASES[0], 'Phrase', '123456', '123456'])
+    await fill('privatekey', [LEGAL.key, 'Key text', '000000', '000000'])
+    const root = page().find('.import-wallet').element as unknown as { __vueParentComponent: { setupState: Record<string, unknown> } }
+    const reactiveValues = Object.values(toRaw(root.__vueParentComponent.setupState))
+      .filter((v) => isRef(v) || isReactive(v))
+      .map((v) => JSON.stringify(unref(v as object) ?? null))
+    expect(reactiveValues.join()).toContain('Key text')
+    expect(reactiveValues.filter((v) => v.includes(LEGAL.key) || v.includes(PHRASES[0].split(' ')[1]))).toEqual([])
+  })
+
+  test('after a stored import no phrase or key text is left on the page; the names stay', async () => {
+    await importPage()
+    await fill('privatekey', [LEGAL.key, 'Key text', '000000', '000000'])
+    await fill('keystore', [openssl.keystore, 'Backup', openssl.password])
+    await fill('mnemonic', [PHRASES[0], 'Phrase', '123456', '123456'])
+    await confirm()
+    expect(frame!.storage.dump().walletData).toHaveLength(2)
+    const value = (sel: string) => (page().find(sel).element as HTMLInputElement).value
+    expect(['mnemonic', 'privatekey', 'keystore'].map((t) => value(`[data-tab=${t}] textarea`))).toEqual(['', '', ''])
+    expect(value('[data-tab=mnemonic] input.name')).toBe('Phrase')
   })
 
   test('a double tap on Confirm imports once', async () => {

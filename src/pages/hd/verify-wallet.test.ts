@@ -75,7 +75,13 @@ async function answerAll(f: PageFrame, phrase: string, count = 4) {
   }
 }
 
-const submit = (f: PageFrame) => f.top().find('button.submit').trigger('click')
+/** Taps Submit and waits until its key work has ended: the loading mask it shows is gone. */
+async function submit(f: PageFrame): Promise<void> {
+  await f.top().find('button.submit').trigger('click')
+  const until = Date.now() + 10_000
+  while (overlays.toast?.kind === 'loading' && Date.now() < until) await new Promise((r) => setImmediate(r))
+  await flushPromises()
+}
 
 describe('the questions', () => {
   test('each asks one word of its quarter and offers the three words of the fixed other quarter, in a random order', async () => {
@@ -139,6 +145,19 @@ describe('submit', () => {
     await submit(f)
     expect(f.ctx.$util.alertError).not.toHaveBeenCalled()
     expect((f.storage.dump().currentWalletData as walletRecord).walletList.address).toBe(generateAccountByMnemonic(REPEATING.split(' ')).address)
+  })
+})
+
+describe('the key work', () => {
+  test('starts after the loading mask is up; a second tap meanwhile makes nothing', async () => {
+    const { f } = await verify()
+    await answerAll(f, DISTINCT)
+    await f.top().find('button.submit').trigger('click')
+    expect(overlays.toast).toMatchObject({ kind: 'loading', mask: true, title: 'Loading...' })
+    expect(f.storage.dump().currentWalletData).toBeUndefined()
+    await f.top().find('button.submit').trigger('click')
+    await submit(f)
+    expect((f.storage.dump().walletData as walletRecord[]).map((r) => r.walletList.address)).toEqual([generateAccountByMnemonic(DISTINCT.split(' ')).address])
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { isReactive, isRef, toRaw, unref } from 'vue'
 import { navigateBack, navigateTo } from '@/shell'
 import type { walletRecord } from '@/common/account'
 import { handOver } from '@/common/handOver'
@@ -68,6 +69,20 @@ describe('private-key export', () => {
     await copy()
     expect(frame!.ctx.$util.copySuccess).not.toHaveBeenCalled()
     expect(alerts().at(-1)).toBe('Transaction password entered incorrectly')
+  })
+
+  test('the shown key is in no reactive state of the page; leaving the page empties its field', async () => {
+    await exportPage(travel.record, travel.record.walletInfo.walletPwd)
+    expect(key()).toBe(travel.key)
+    const field = frame!.top().find('.key').element
+    const root = frame!.top().find('.export-privatekey').element as unknown as { __vueParentComponent: { setupState: Record<string, unknown> } }
+    const state = toRaw(root.__vueParentComponent.setupState)
+    const reactiveValues = Object.values(state).filter((v) => isRef(v) || isReactive(v)).map((v) => JSON.stringify(unref(v as object) ?? null))
+    expect(reactiveValues.length).toBeGreaterThan(0)
+    expect(reactiveValues.filter((v) => v.includes(travel.key))).toEqual([])
+    navigateBack()
+    await flushPromises()
+    expect(field.textContent).toBe('')
   })
 
   test('the check value is taken once: a second opening without a hand-over shows no key', async () => {

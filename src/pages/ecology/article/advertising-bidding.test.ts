@@ -153,6 +153,32 @@ describe('the bid page', () => {
   })
 
   test.each([
+    ['a balance that covers the amount and the fee the build charges', '100.0001', true],
+    ['a balance that covers the amount but not the fee the build charges', '100.00005', false],
+  ])('without the fee shown, %s', async (_, balance, paid) => {
+    intercept = (op) => {
+      if (op === 'fee') return { success: false, code: '000007' }
+      if (op === 'getBalance') return { success: true, result: [{ realBalance: balance }] }
+      return undefined
+    }
+    const { f } = await open()
+    expect(f.top().find('button.pay').text()).toBe('Pay Immediately 100')
+    await payWithPassword(f)
+    if (paid) {
+      expect(payPrompts.dialog?.content).toBe('The auction will cost 0.0001KEM handling fee')
+      answerPayConfirm(true)
+      await settle(10)
+      expect(ledger.balance(COLLECTING_ADDRESS, 'KEM')).toBe(coins('100'))
+      expect(bids(f)).toHaveLength(1)
+    } else {
+      expect(payPrompts.dialog).toBeFalsy()
+      expect(asked()).not.toContain('broadcastingTrade')
+      expect(ledger.balance(COLLECTING_ADDRESS, 'KEM')).toBe(0n)
+      expect(bids(f)).toBeUndefined()
+    }
+  })
+
+  test.each([
     ['200.5', 'Your quote should be a positive integer！', ''],
     ['99', 'The payment amount is less than the lowest price of the whole network！', '99'],
   ])('an amount of %j is refused with %j', async (typed, message, left) => {

@@ -113,6 +113,20 @@ describe('the favourites page', () => {
     expect(overlays.toast?.title).toBe('Success')
   })
 
+  test('a refused write removes nothing: list, storage and flags stay, and the page says so', async () => {
+    const f = await favourites(entries(2))
+    f.refuseWrites('collectionArticle')
+    await f.top().findAll('.recycle')[0].trigger('click')
+    await dialog(f).findAll('button').find((b) => b.text() === 'OK')!.trigger('click')
+    await wait(250)
+    await settle()
+    expect(stored(f)).toEqual(entries(2))
+    expect(titles(f)).toEqual(['Fav 1', 'Fav 2'])
+    expect(f.ctx.$store.isReload).toBe(false)
+    expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', 'Operation exception')
+    expect(overlays.toast?.title).not.toBe('Success')
+  })
+
   test('the last favourite removed: the list reloads empty and "No content" shows', async () => {
     const f = await favourites([entry(1)])
     await f.top().find('.recycle').trigger('click')

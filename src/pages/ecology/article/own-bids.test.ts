@@ -76,6 +76,22 @@ describe('the own bids', () => {
     expect(f.bar().title).toBe('Ended')
   })
 
+  test('a price that arrives decides its bids even when the price of another height is lost', async () => {
+    const f = await pageFrame({ pages: { [IN]: InAuction, [END]: EndAuction }, storage: { walletData: [me.record], currentWalletData: me.record, addrMessage: 'm', signAddrMessage: 's', biddingArticle: [bid(1, 100, 150), bid(2, 120, 150)] } })
+    frame = f
+    // The price of height 100 comes after the first load; every attempt for height 120 is lost.
+    f.services.answer('getPriceByBlockHeight', 'held', 'lost')
+    await f.open(`/${IN}?lastBlockHeight=150`)
+    await settle()
+    expect(f.services.calls('getPriceByBlockHeight').map((c) => c.fields.blockHeight)).toEqual([100, 120, 120, 120])
+    expect(rows(f)).toEqual(['Bid 2 In the auction', 'Bid 1 In the auction'])
+    f.services.release('getPriceByBlockHeight', { success: true, result: 200 })
+    await settle()
+    expect(stored(f, 'biddingDoneArticle')).toEqual(['1:0'])
+    expect(stored(f, 'biddingArticle')).toEqual(['2:1'])
+    expect(rows(f)).toEqual(['Bid 2 In the auction'])
+  })
+
   test('no stored bids: the empty view, and no price is asked', async () => {
     const f = await open(IN, {})
     expect(f.top().find('.empty').text()).toBe('No content')

@@ -41,13 +41,14 @@ export function useOwnBids(shows: 'open' | 'ended') {
   /** Asks the winning price of every height the chain has passed that an open bid waits for. */
   function askPrices(): void {
     const heights = heightsToAsk(bidsOf(getStorageSync('biddingArticle')), lastBlockHeight).filter((h) => !prices.has(h))
-    let waiting = heights.length
     for (const h of heights) {
       getPriceByBlockHeight(h, (answer) => {
         const price = answer.data?.success === true ? usablePrice(answer.data.result) : undefined
-        if (price !== undefined) prices.set(h, price)
-        // Once every answer is in, the list is loaded again so what they decided shows.
-        if (--waiting === 0 && prices.size > 0) downCallback(listObject)
+        if (price === undefined) return
+        prices.set(h, price)
+        // Each price may decide bids: the list loads again so they show, without waiting for the
+        // other heights (a request whose every attempt is lost never answers).
+        downCallback(listObject)
       }, () => undefined)
     }
   }
