@@ -306,6 +306,8 @@ describe('the account-info answer', () => {
     useStorage(accounts())
     plan('getAddressInfo', 'held')
     await openTab()
+    // The tab's own pull-down sends the request once the list is set up: a loaded machine may take a moment.
+    for (let i = 0; i < 500 && services.heldCount('getAddressInfo') === 0; i++) await new Promise((r) => setTimeout(r, 10))
     expect(overlays.toast).toMatchObject({ kind: 'loading', mask: true, title: '' })
     release('getAddressInfo', noAid('1'))
     expect(overlays.toast).toBeNull()
