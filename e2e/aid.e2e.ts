@@ -136,21 +136,32 @@ test('the invitation tree: the holder\'s node and two levels below it; a node\'s
   await expect.poll(codes).toEqual([id, id + '0', id + '00', id + '01', id + '1', id + '10'])
   expect(tree()!.url()).not.toMatch(/sign|address|\?/)
 
-  const box = await iframe.boundingBox()
-  if (!box) throw new Error('the web view is not drawn')
   const point = async (code: string) => {
     await expect.poll(() => tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, code)).toBe(true)
     const p = (await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c), code))!
+    // Measured each time: the page may still be sliding in when the tree has drawn.
+    const box = await iframe.boundingBox()
+    if (!box) throw new Error('the web view is not drawn')
     return { x: box.x + p.x, y: box.y + p.y }
   }
   // Let the redraw animation settle before pointing at a node.
   await page.waitForTimeout(1000)
-  const m3 = await point(id + '00')
-  await page.mouse.move(m3.x, m3.y)
   const tip = tree()!.locator('#chart > div').filter({ hasText: 'Sum Power' })
-  await expect.poll(() => tip.first().innerText()).toContain('AID:')
+  const shortAddress = `Address${members[2].address.slice(0, 6)}...${members[2].address.slice(-6)}`
+  // The chart may still move its nodes after a redraw: point at the node afresh until its own tooltip shows.
+  let m3 = await point(id + '00')
+  await expect
+    .poll(
+      async () => {
+        m3 = await point(id + '00')
+        await page.mouse.move(m3.x, m3.y)
+        return (await tip.count()) ? tip.first().innerText() : ''
+      },
+      { timeout: 20_000 },
+    )
+    .toContain(shortAddress)
   const tipText = await tip.first().innerText()
-  expect(tipText).toContain(`Address${members[2].address.slice(0, 6)}...${members[2].address.slice(-6)}`)
+  expect(tipText).toContain('AID:')
   expect(tipText).toMatch(/Left Power\s*\d/)
 
   await page.mouse.click(m3.x, m3.y)
