@@ -106,13 +106,14 @@ interface TreeHandle {
   __kemTree: { codes(): string[]; loading(): boolean; nodePoint(code: string): { x: number; y: number } | null }
 }
 
-test('the invitation tree: the holder\'s node and two levels below it; a node\'s tooltip; a tap on an expandable node loads what lies below', async () => {
-  const root = testWallet('e2e tree root')
+/** A holder with six members three levels below it, its tree opened in the app. */
+async function openTree(label: string) {
+  const root = testWallet(`e2e tree root ${label}`)
   await register(root)
   const id = await sourcePoint(root)
   // m1 left, m2 right, then each later one at the first free place under its fork: m3 below m1, m4 below m2,
   // m5 on m1's right, m6 below m3, three levels under the root.
-  const members = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6'].map((l) => testWallet(`e2e tree ${l}`))
+  const members = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6'].map((l) => testWallet(`e2e tree ${label} ${l}`))
   for (const [i, m] of members.entries()) {
     await register(m)
     await invited(m, id, ([0, 1, 0, 1, 0, 0] as const)[i])
@@ -135,7 +136,12 @@ test('the invitation tree: the holder\'s node and two levels below it; a node\'s
   const codes = () => tree()!.evaluate(() => (window as unknown as TreeHandle).__kemTree.codes())
   await expect.poll(codes).toEqual([id, id + '0', id + '00', id + '01', id + '1', id + '10'])
   expect(tree()!.url()).not.toMatch(/sign|address|\?/)
+  const tip = tree()!.locator('#chart > div').filter({ hasText: 'Sum Power' })
+  return { page, context, iframe, tree, codes, tip, id, members }
+}
 
+test('the invitation tree: the holder\'s node and two levels below it; a node\'s tooltip; a tap on an expandable node loads what lies below', async () => {
+  const { page, context, iframe, tree, codes, tip, id, members } = await openTree('tap')
   const point = async (code: string) => {
     await expect.poll(() => tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, code)).toBe(true)
     const p = (await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c), code))!
@@ -146,7 +152,6 @@ test('the invitation tree: the holder\'s node and two levels below it; a node\'s
   }
   // Let the redraw animation settle before pointing at a node.
   await page.waitForTimeout(1000)
-  const tip = tree()!.locator('#chart > div').filter({ hasText: 'Sum Power' })
   const shortAddress = `Address${members[2].address.slice(0, 6)}...${members[2].address.slice(-6)}`
   // The chart may still move its nodes after a redraw: point at the node afresh until its own tooltip shows.
   let m3 = await point(id + '00')
@@ -168,6 +173,26 @@ test('the invitation tree: the holder\'s node and two levels below it; a node\'s
   await expect.poll(codes).toContain(id + '000')
   await page.waitForTimeout(1000)
   expect(await tree()!.evaluate((c) => (window as unknown as TreeHandle).__kemTree.nodePoint(c) !== null, id + '000')).toBe(true)
+  await context.close()
+})
+
+test('the invitation tree by keyboard: every node is a named button, its focus shows the tooltip, Enter loads what lies below', async () => {
+  const { page, context, tree, codes, tip, id, members } = await openTree('keys')
+  const short = (a: string) => `${a.slice(0, 6)}...${a.slice(-6)}`
+  const m3 = tree()!.getByRole('button', { name: `Expand Node ${short(members[2].address)}`, exact: true })
+  await expect.poll(() => m3.count()).toBe(1)
+  // The nodes come first in the frame's tab order, depth first: the holder, m1, m3.
+  await tree()!.locator('body').focus()
+  await tree()!.locator('#nodes button').first().focus()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  expect(await tree()!.evaluate(() => (document.activeElement as HTMLElement).textContent)).toBe(`Expand Node ${short(members[2].address)}`)
+  await expect.poll(async () => ((await tip.count()) ? tip.first().innerText() : ''), { timeout: 10_000 }).toContain(`Address${short(members[2].address)}`)
+  await page.keyboard.press('Enter')
+  await expect.poll(codes).toContain(id + '000')
+  // Redrawn with the node below; the focus stays on the node that was pressed, now loaded.
+  await expect.poll(() => tree()!.getByRole('button', { name: `Left Node ${short(members[5].address)}`, exact: true }).count()).toBe(1)
+  await expect.poll(() => tree()!.evaluate(() => (document.activeElement as HTMLElement).dataset.code)).toBe(id + '00')
   await context.close()
 })
 

@@ -12,6 +12,7 @@ import {
   chartData,
   codeToLoad,
   mergeResult,
+  nodeButtons,
   placeholderTree,
   readHandOver,
   readTexts,
@@ -35,6 +36,7 @@ const chartBox = document.getElementById('chart') as HTMLDivElement
 const loadingMask = document.getElementById('loading') as HTMLDivElement
 const help = document.getElementById('help') as HTMLButtonElement
 const legend = document.getElementById('legend') as HTMLDivElement
+const nodeList = document.getElementById('nodes') as HTMLElement
 
 let credentials: TreeCredentials | null = null
 let texts: TreeTexts = readTexts({})
@@ -73,6 +75,52 @@ function option(data: ChartNode) {
 
 function initOption(): void {
   chart.setOption(option(chartData(state.root, IMAGES)), { notMerge: true })
+  drawNodeButtons()
+}
+
+interface DrawnData {
+  count(): number
+  getRawDataItem(i: number): { code?: string } | undefined
+  getItemGraphicEl(i: number): { transformCoordToGlobal(x: number, y: number): number[] } | undefined
+}
+interface ChartInternals {
+  getModel(): { getSeriesByIndex(i: number): { getData(): DrawnData } | undefined }
+}
+
+/** The chart's data index of a node, or -1 when it is not drawn. */
+function dataIndexOf(code: string): number {
+  const data = (chart as unknown as ChartInternals).getModel().getSeriesByIndex(0)?.getData()
+  if (!data) return -1
+  for (let i = 0; i < data.count(); i++) if (data.getRawDataItem(i)?.code === code) return i
+  return -1
+}
+
+/**
+ * The nodes as buttons, for the keyboard: focusing one shows its tooltip, pressing one loads what lies
+ * below it, as a tap on its picture does.
+ */
+function drawNodeButtons(): void {
+  const focused = (document.activeElement as HTMLElement | null)?.dataset?.code
+  nodeList.replaceChildren()
+  nodeList.setAttribute('aria-label', texts.fissionDiagram || 'Fission Diagram')
+  for (const node of nodeButtons(state, texts)) {
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.dataset.code = node.code
+    // Text from outside stays text.
+    button.textContent = node.label
+    button.addEventListener('focus', () => {
+      const dataIndex = dataIndexOf(node.code)
+      if (dataIndex >= 0) chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex })
+    })
+    button.addEventListener('blur', () => chart.dispatchAction({ type: 'hideTip' }))
+    button.addEventListener('click', () => {
+      const code = codeToLoad(state, node.code)
+      if (code) void loadData(code)
+    })
+    nodeList.append(button)
+    if (node.code === focused) button.focus()
+  }
 }
 
 function mask(on: boolean): void {
@@ -166,6 +214,7 @@ window.addEventListener('message', (event: MessageEvent) => {
   texts = handed.texts
   document.title = texts.fissionDiagram
   drawLegend()
+  drawNodeButtons()
   if (!started) {
     started = true
     void loadData('')
@@ -175,27 +224,13 @@ window.addEventListener('message', (event: MessageEvent) => {
 initOption()
 drawLegend()
 window.parent.postMessage({ kind: 'kem-tree-ready' }, window.location.origin)
-interface DrawnData {
-  count(): number
-  getRawDataItem(i: number): { code?: string } | undefined
-  getItemGraphicEl(i: number): { transformCoordToGlobal(x: number, y: number): number[] } | undefined
-}
-interface ChartInternals {
-  getModel(): { getSeriesByIndex(i: number): { getData(): DrawnData } | undefined }
-}
-
 /** Where a node is drawn on the page, or null when it is not drawn. */
 function nodePoint(code: string): { x: number; y: number } | null {
-  const data = (chart as unknown as ChartInternals).getModel().getSeriesByIndex(0)?.getData()
-  if (!data) return null
-  for (let i = 0; i < data.count(); i++) {
-    if (data.getRawDataItem(i)?.code !== code) continue
-    const el = data.getItemGraphicEl(i)
-    if (!el) return null
-    const [x, y] = el.transformCoordToGlobal(0, 0)
-    return { x, y }
-  }
-  return null
+  const i = dataIndexOf(code)
+  const el = i < 0 ? undefined : (chart as unknown as ChartInternals).getModel().getSeriesByIndex(0)?.getData().getItemGraphicEl(i)
+  if (!el) return null
+  const [x, y] = el.transformCoordToGlobal(0, 0)
+  return { x, y }
 }
 
 // Browser tests read the codes received, whether a load runs, and where a node is drawn; other builds drop it.

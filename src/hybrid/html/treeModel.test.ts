@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { chartData, codeToLoad, escapeHtml, getInfo, mergeResult, placeholderTree, readHandOver, readTexts, shortAddress, type DrawnNode, type TreeState } from './treeModel'
+import { chartData, codeToLoad, escapeHtml, getInfo, mergeResult, nodeButtons, placeholderTree, readHandOver, readTexts, shortAddress, type DrawnNode, type TreeState } from './treeModel'
 
 const texts = readTexts({
   fissionDiagram: 'Fission Diagram',
@@ -101,4 +101,23 @@ test('the hand-over carries the credentials and texts unchanged, Chinese include
   expect(got?.credentials).toEqual({ signMessage: 'K-1', signSignature: 'ab', signPublickey: '02', address: 'K' })
   expect(readHandOver({ kind: 'other' })).toBeNull()
   expect(readHandOver({ kind: 'kem-tree-open', signMessage: 1 })).toBeNull()
+})
+
+test('the keyboard buttons: one per drawn node in the chart\'s order, named by kind and address, loading only where a tap loads', () => {
+  const s = merged({
+    R: node(1, { address: 'RRRRRRrootaddressRRRRRR' }),
+    R0: node(2, { address: 'LLLLLLleftaddressLLLLLL' }),
+    R1: node(3, { address: 'QQQQQQrightaddrsQQQQQQ' }),
+    R00: node(4, { address: '000000deeperaddr000000', existChild: true }),
+  })
+  expect(nodeButtons(s, texts)).toEqual([
+    { code: 'R', label: 'Current Node RRRRRR...RRRRRR', loads: false },
+    { code: 'R0', label: 'Left Node LLLLLL...LLLLLL', loads: false },
+    { code: 'R00', label: 'Expand Node 000000...000000', loads: true },
+    { code: 'R1', label: 'Right Node QQQQQQ...QQQQQQ', loads: true },
+  ])
+  // A node's text from outside stays as given: the page sets it as text, never markup.
+  const odd = merged({ R: node(1, { address: '<b>x</b>' }) })
+  expect(nodeButtons(odd, texts)[0].label).toBe('Current Node <b>x</...>x</b>')
+  expect(nodeButtons(placeholderTree(), texts)).toEqual([])
 })

@@ -60,6 +60,8 @@ export interface DrawnNode {
   name: string
   /** The tooltip's markup, every value in it escaped. */
   info: string
+  /** The node's address shortened, as the tooltip shows it. */
+  address: string
   code: string
   /** Position 0 is the left child, 1 the right. */
   children: [DrawnNode | null, DrawnNode | null]
@@ -73,7 +75,7 @@ export interface TreeState {
 }
 
 export function placeholderTree(): TreeState {
-  return { baseCode: '', codes: [], root: { name: 'my', info: '0', code: '', children: [null, null], kind: 'current' } }
+  return { baseCode: '', codes: [], root: { name: 'my', info: '0', address: '', code: '', children: [null, null], kind: 'current' } }
 }
 
 /** Text made safe to stand in markup. */
@@ -107,7 +109,7 @@ export function getInfo(node: PowerTreeNode, t: TreeTexts): string {
 }
 
 function drawn(code: string, node: PowerTreeNode, t: TreeTexts, kind: SymbolKind): DrawnNode {
-  return { name: figure(node.staticWeight), info: getInfo(node, t), code, children: [null, null], kind }
+  return { name: figure(node.staticWeight), info: getInfo(node, t), address: shortAddress(node.address), code, children: [null, null], kind }
 }
 
 const sideOf = (code: string): SymbolKind => (code.endsWith('1') ? 'right' : 'left')
@@ -147,6 +149,31 @@ export function mergeResult(state: TreeState, result: unknown, t: TreeTexts): Tr
 export function codeToLoad(state: TreeState, code: unknown): string | null {
   if (typeof code !== 'string' || !code) return null
   return state.codes.includes(code + '0') || state.codes.includes(code + '1') ? null : code
+}
+
+export interface NodeButton {
+  code: string
+  /** The button's name: what the node is (its legend text) and its shortened address. */
+  label: string
+  /** Whether pressing it asks for what lies below the node. */
+  loads: boolean
+}
+
+/**
+ * One button per drawn node, in the chart's order (depth first, left before right), so that the tree can
+ * be walked and opened by keyboard as well as by tapping the picture. The placeholder has none.
+ */
+export function nodeButtons(state: TreeState, t: TreeTexts): NodeButton[] {
+  const kindText: Readonly<Record<SymbolKind, string>> = { current: t.currentNode, left: t.leftNode, right: t.rightNode, expandable: t.expandNode }
+  const out: NodeButton[] = []
+  const walk = (n: DrawnNode | null) => {
+    if (!n || !n.code) return
+    out.push({ code: n.code, label: `${kindText[n.kind]} ${n.address}`.trim(), loads: codeToLoad(state, n.code) !== null })
+    walk(n.children[0])
+    walk(n.children[1])
+  }
+  walk(state.root)
+  return out
 }
 
 export interface ChartNode {
