@@ -75,22 +75,28 @@ let warmed = false
 
 /**
  * Runs the key check (check value, decryption, proof) and the signing once on a key of no account, a
- * turn after the lock page has painted, so that the curve's tables are built and the code is warm while
- * the user types, not on the last digit.
+ * turn after a key page has painted, so that the curve's tables are built and the code is warm while
+ * the user types, not on the last digit or tap. Runs once per start.
  */
 export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    try {
-      const key = warmUpKey()
-      const pwd = hex_md5('000000')
-      getPrivKey(pwd, encryptPrivKey(pwd, key))
-      signedFields(generateAccountByPrivatekey(key).address, key, 0)
-    } catch {
+    warmUp().catch(() => {
       // only a head start: the real check does the same work
-    }
+    })
   }, 0)
+}
+
+/** The warm-up in the steps of the real work, a task apart, so that it never holds the page long either. */
+async function warmUp(): Promise<void> {
+  const key = warmUpKey()
+  const pwd = hex_md5('000000')
+  getPrivKey(pwd, encryptPrivKey(pwd, key))
+  await nextTask()
+  const { address } = generateAccountByPrivatekey(key)
+  await nextTask()
+  signedFields(address, key, 0)
 }
 
 /** Thrown by `withRenewedFields` when signing or a write failed; everything stored is as it was. */
