@@ -9,9 +9,9 @@ import { wordlist as french } from '@scure/bip39/wordlists/french.js'
 import { wordlist as italian } from '@scure/bip39/wordlists/italian.js'
 import { wordlist as czech } from '@scure/bip39/wordlists/czech.js'
 import { wordlist as portuguese } from '@scure/bip39/wordlists/portuguese.js'
-import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
 import { encodeAddress, encodePrivateKey } from './address'
+import { masterKeyOfSeed } from './curve'
 
 // Accounts of a private-key text live apart, so that unlocking never loads the word lists.
 export { generateAccountByPrivatekey, type PrivateKeyAccount } from './keyAccount'
@@ -70,10 +70,8 @@ export class Mnemonic {
 
 /** The account of a seed's BIP32 master key. */
 export function accountOfSeed(seed: Uint8Array): MnemonicAccount {
-  const master = HDKey.fromMasterSeed(seed)
-  // A master key always holds both keys; the secret is 32 bytes with leading zeros kept.
-  const secret = master.privateKey as Uint8Array
-  const publicKey = master.publicKey as Uint8Array
+  // The secret is 32 bytes with leading zeros kept.
+  const { secret, publicKey } = masterKeyOfSeed(seed)
   return { publicKey: hex.encode(publicKey), address: encodeAddress(publicKey), privateKey: encodePrivateKey(secret) }
 }
 

@@ -1,6 +1,7 @@
 import { getStorageSync, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
+import { prepareCurve } from './curve'
 import { accountKeyText } from './accountKey'
 import { hex_md5 } from './keystore'
 import { signedFields } from './signMessage'
@@ -49,20 +50,23 @@ const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) 
 let warmed = false
 
 /**
- * Runs the key check and the signing once on a key of no account, a turn after the lock page has
- * painted, so that the curve's tables are built while the user types and not on the last digit.
+ * Loads the fast curve and runs the key check and the signing once on a key of no account, a turn
+ * after the lock page has painted, so that the curve is ready while the user types and not on the last digit.
  */
 export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    try {
-      const key = warmUpKey()
-      signedFields(generateAccountByPrivatekey(key).address, key, 0)
-      hex_md5('000000')
-    } catch {
-      // only a head start: the real check does the same work
-    }
+    // The fast curve starts loading now; the warm-up runs once it is known which curve the tap will use.
+    void prepareCurve().then(() => {
+      try {
+        const key = warmUpKey()
+        signedFields(generateAccountByPrivatekey(key).address, key, 0)
+        hex_md5('000000')
+      } catch {
+        // only a head start: the real check does the same work
+      }
+    })
   }, 0)
 }
 
