@@ -1,8 +1,8 @@
 import { generateMnemonic, mnemonicToEntropy, mnemonicToSeedSync } from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
-import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
 import { encodeAddress, encodePrivateKey } from './address'
+import { masterKeyOfSeed } from './curve'
 
 // Recovery phrases (BIP39) and the account of a phrase (the BIP32 master key of its seed, no path).
 // English, the list of every new phrase and of most typed ones, comes with this module; the nine other
@@ -69,10 +69,8 @@ export async function checkedPhrase(phrase: string): Promise<string> {
 
 /** The account of a seed's BIP32 master key. */
 export function accountOfSeed(seed: Uint8Array): MnemonicAccount {
-  const master = HDKey.fromMasterSeed(seed)
-  // A master key always holds both keys; the secret is 32 bytes with leading zeros kept.
-  const secret = master.privateKey as Uint8Array
-  const publicKey = master.publicKey as Uint8Array
+  // The secret is 32 bytes with leading zeros kept.
+  const { secret, publicKey } = masterKeyOfSeed(seed)
   return { publicKey: hex.encode(publicKey), address: encodeAddress(publicKey), privateKey: encodePrivateKey(secret) }
 }
 

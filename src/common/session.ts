@@ -1,6 +1,7 @@
 import { getStorageSync, nextTask, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
+import { prepareCurve } from './curve'
 import { accountKeyText, provenKeyText } from './accountKey'
 import { encryptPrivKey, getPrivKey, hex_md5 } from './keystore'
 import { signedFields } from './signMessage'
@@ -74,17 +75,21 @@ const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) 
 let warmed = false
 
 /**
- * Runs the key check (check value, decryption, proof) and the signing once on a key of no account, a
- * turn after a key page has painted, so that the curve's tables are built and the code is warm while
- * the user types, not on the last digit or tap. Runs once per start.
+/**
+ * Loads the fast curve, then runs the key check (check value, decryption, proof) and the signing once
+ * on a key of no account, in steps a task apart, a turn after a key page has painted: the curve is
+ * ready and the code warm while the user types, not on the last digit or tap. Runs once per start.
  */
 export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    warmUp().catch(() => {
-      // only a head start: the real check does the same work
-    })
+    // The warm-up runs once it is known which curve the tap will use.
+    prepareCurve()
+      .then(warmUp)
+      .catch(() => {
+        // only a head start: the real check does the same work
+      })
   }, 0)
 }
 
