@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { afterPaint, getStorageSync, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
 import { prepareCurve } from './curve'
@@ -57,8 +57,9 @@ export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    // The fast curve starts loading now; the warm-up runs once it is known which curve the tap will use.
-    void prepareCurve().then(() => {
+    // The fast curve starts loading once the page has painted; the warm-up runs once it is known which
+    // curve the tap will use.
+    void afterPaint().then(() => prepareCurve()).then(() => {
       try {
         const key = warmUpKey()
         signedFields(generateAccountByPrivatekey(key).address, key, 0)
