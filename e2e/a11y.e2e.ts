@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { APP_URL, control, launch, newPhone } from './harness'
-import { register, routes, storedAccount, unlockIntoTab } from './chain'
+import { layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The pages as a keyboard and a screen reader meet them: the first road walked by Tab, Enter and digits
@@ -17,8 +17,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {})
 })
-
-const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
 
 /** The accessible name of the focused element, as a screen reader would read it (the common cases). */
 const focusedName = (page: Page) =>

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, launch, MAIN_URL, newPhone, stored } from './harness'
-import { register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
+import { layer, register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // An advert from the phone to the board: a draft written in two steps, a bid with it on the first
@@ -33,7 +33,6 @@ beforeEach(async () => {
   await control('reset', {})
 })
 
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 const barButton = (page: Page) => page.locator('.kem-bar__button').last()
 
 async function height(): Promise<number> {

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, CP_URL, MAIN_URL, control, launch, newPhone } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { layer, routes, storedAccount } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // The depository and the cross-chain pages in the built app against the stand-in, reached from the
@@ -26,25 +24,12 @@ beforeEach(async () => {
   await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: user.address, publickey: user.publicKey }, user)
 })
 
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Dep', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 const balance = async (code: string) => ((await post(MAIN_URL, '/server/common/getBalance', { code }, user)).body.result as Array<{ realBalance: string }>)[0].realBalance
 const toastSays = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor({ timeout: 15_000 })
 
 /** Unlocked into the wallet tab, then from the ecology tab into the entry of that title. */
 async function openFromEcology(entry: string, route: string) {
-  const phone = await newPhone(browser, { storage: storedAccount() })
+  const phone = await newPhone(browser, { storage: storedAccount(user, PASSWORD, 'Dep') })
   const { page } = phone
   await page.goto(APP_URL)
   const lock = layer(page, 'pages/personal/unlock')

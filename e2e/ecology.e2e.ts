@@ -2,9 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { layer, routes, storedAccount } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The ecology tab and the article board in the built app against the stand-in's adverts: the carousel
@@ -30,23 +28,9 @@ beforeEach(async () => {
   await control('reset', {})
 })
 
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Eco', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
-
 /** A fresh phone, unlocked by password into the wallet tab, then on the ecology tab. */
 async function openEcologyTab(skin = 'theme_dark') {
-  const phone = await newPhone(browser, { storage: { ...storedAccount(), skin } })
+  const phone = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD, 'Eco'), skin } })
   const { page } = phone
   const dialogs: string[] = []
   page.on('dialog', (d) => {

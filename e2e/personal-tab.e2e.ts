@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { layer, routes, storedAccount } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The personal tab in the built app: its pictures in both themes, the version check against the
@@ -13,14 +11,6 @@ const WALLET = 'pages/tabBar/assets'
 const TAB = 'pages/tabBar/personal'
 const PASSWORD = '246801'
 const user = testWallet('e2e personal tab user')
-
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -32,10 +22,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control('reset', {})
 })
-
-type Handle = { __kemShell: { getCurrentPages(): Array<{ route: string }> } }
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 /** Unlocks into the wallet tab, then opens the personal tab from the tab bar. */
 async function openPersonalTab(page: Page): Promise<void> {
@@ -50,7 +36,7 @@ async function openPersonalTab(page: Page): Promise<void> {
 }
 
 test.each(['theme_dark', 'theme_light'])('in %s every picture loads; the same version as offered says it is the latest', async (skin) => {
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin } })
   await openPersonalTab(page)
   const tab = layer(page, TAB)
   expect(await tab.locator('.personal-tab').getAttribute('class')).toContain(skin)
@@ -64,7 +50,7 @@ test.each(['theme_dark', 'theme_light'])('in %s every picture loads; the same ve
 })
 
 test('the theme switch stores the other theme and relaunches the wallet tab in it', async () => {
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin: 'theme_light' } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin: 'theme_light' } })
   await openPersonalTab(page)
   await layer(page, TAB).getByRole('button', { name: 'Switch theme' }).click()
   await expect.poll(() => routes(page)).toEqual([WALLET])

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { APP_URL, launch, newPhone, stored } from './harness'
+import { routes } from './chain'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,9 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kemShell: { getCurrentPages(): Array<{ route: string }> } }).__kemShell.getCurrentPages().map((p) => p.route))
 
 const account = (id: number) => ({
   id,
