@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone } from './harness'
+import { APP_URL, newPhone, oneBrowser } from './harness'
 import { layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -8,15 +8,7 @@ import { testWallet } from '../server/test-support/wallet'
 // alone; every control of the built pages named; the wallet tab's cards legible in both themes.
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** The accessible name of the focused element, as a screen reader would read it (the common cases). */
 const focusedName = (page: Page) =>

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
 import { layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
 
@@ -12,15 +12,7 @@ const PASSWORD = '135790'
 const ALICE = 'A' + '7'.repeat(20)
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 test('a new account creates its AID by paying 10 KEM, then finds it on the wallet tab and the AID home page', async () => {
   const user = testWallet('e2e aid creator')

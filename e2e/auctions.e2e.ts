@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, MAIN_URL, newPhone, stored } from './harness'
+import { APP_URL, control, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
 import { layer, register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
@@ -23,15 +23,7 @@ const user = testWallet('e2e auction bidder')
 const other = testWallet('e2e auction other')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 const barButton = (page: Page) => page.locator('.kem-bar__button').last()
 

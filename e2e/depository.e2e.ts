@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CP_URL, MAIN_URL, control, launch, newPhone } from './harness'
+import { APP_URL, CP_URL, MAIN_URL, newPhone, oneBrowser } from './harness'
 import { layer, routes, storedAccount } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
@@ -13,14 +13,8 @@ const LEGACY = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const user = testWallet('e2e depository user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b), { reset: true })
 beforeEach(async () => {
-  await control('reset', {})
   await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: user.address, publickey: user.publicKey }, user)
 })
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
 import { layer, routes, storedAccount } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -18,15 +18,7 @@ const AID = 'A' + '7'.repeat(20)
 const user = testWallet('e2e ecology user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** A fresh phone, unlocked by password into the wallet tab, then on the ecology tab. */
 async function openEcologyTab(skin = 'theme_dark') {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { APP_URL, launch, newPhone, stored } from './harness'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
 import { layer, routes, storedAccount } from './chain'
 import { hex_md5 } from '../src/common/keystore'
 import { testWallet } from '../server/test-support/wallet'
@@ -19,12 +19,7 @@ const FINGERPRINT = 'pages/personal/setting/fingerprint'
 const NAMED_APP_URL = APP_URL.replace('127.0.0.1', 'localhost')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 
 async function typeDigits(on: Locator, digits: string): Promise<void> {
   for (const d of digits) await on.getByRole('button', { name: d, exact: true }).click()

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { NavigateOptions, PageEntry } from '../src/shell/types'
 import { generateAccountByMnemonic } from '../src/common/derive'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { signedFields } from '../src/common/signMessage'
-import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, MAIN_URL, control, newPhone, oneBrowser, stored } from './harness'
 
 // The payment road in the browser: the road's own password pad, fee dialog, masks and messages over
 // a real page, against the stand-in, which builds honestly or, on request, a build that pays otherwise.
@@ -35,12 +35,7 @@ async function post(who: typeof me, path: string, fields: Record<string, string>
 const balance = async (who: typeof me, code = 'KEM') => ((await post(who, '/server/common/getBalance', { code })).result as Array<{ realBalance: string }>)[0].realBalance
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 beforeEach(async () => {
   await control('reset')
   for (const who of [me, you]) await post(who, '/server/address/importAddress', { type: 'create', address: who.keys.address, publickey: who.keys.publicKey })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
 import { layer, routes, storedAccount } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -13,15 +13,7 @@ const PASSWORD = '246801'
 const user = testWallet('e2e personal tab user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** Unlocks into the wallet tab, then opens the personal tab from the tab bar. */
 async function openPersonalTab(page: Page): Promise<void> {

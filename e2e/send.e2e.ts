@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { APP_URL, MAIN_URL, control, launch, newPhone } from './harness'
+import { APP_URL, MAIN_URL, control, newPhone, oneBrowser } from './harness'
 import { currentPages, layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { post, testWallet, type TestWallet } from '../server/test-support/wallet'
 
@@ -18,15 +18,7 @@ const friend = testWallet('e2e send friend')
 const PASSWORD = '246801'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** A PNG of the text's QR code, drawn here. */
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 8 })

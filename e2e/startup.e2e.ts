@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, launch, newPhone, stored } from './harness'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
 import { routes } from './chain'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 
 const account = (id: number) => ({
   id,

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
 import { register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -13,15 +13,7 @@ const user = testWallet('e2e wallet tab user')
 const sender = testWallet('e2e wallet tab sender')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 const PASSWORD = '135790'
 
