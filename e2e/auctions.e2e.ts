@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
-import { layer, register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
+import { layer, register, routes, storedAccount, transfer, typeOnPayPad, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // An advert from the phone to the board: a draft written in two steps, a bid with it on the first
@@ -103,7 +103,7 @@ test('a draft written on the phone is bid with on a slot, listed as an own bid a
   await expect.poll(() => bid.locator('.draft-title').innerText()).toBe('<b>Fresh b...')
 
   await bid.locator('button.pay').click()
-  for (const d of PASSWORD) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText('The auction will cost 0.0001KEM handling fee', { exact: true }).waitFor()
   await dialog.getByRole('button', { name: 'OK' }).click()

@@ -51,3 +51,8 @@ export async function unlockIntoTab(page: Page, password: string, walletName = '
   for (const d of password) await lock.getByRole('button', { name: d, exact: true }).click()
   await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
 }
+
+/** Types digits on the payment road's password pad, wherever it stands. */
+export async function typeOnPayPad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
+}

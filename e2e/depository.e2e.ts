@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, CP_URL, MAIN_URL, newPhone, oneBrowser } from './harness'
-import { layer, routes, storedAccount } from './chain'
+import { layer, routes, storedAccount, typeOnPayPad, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // The depository and the cross-chain pages in the built app against the stand-in, reached from the
@@ -26,18 +26,11 @@ async function openFromEcology(entry: string, route: string) {
   const phone = await newPhone(browser, { storage: storedAccount(user, PASSWORD, 'Dep') })
   const { page } = phone
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Dep password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+  await unlockIntoTab(page, PASSWORD, 'Dep')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()
   await layer(page, 'pages/tabBar/ecology').getByText(entry, { exact: true }).first().click()
   await expect.poll(() => routes(page)).toEqual(['pages/tabBar/ecology', route])
   return phone
-}
-
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
 }
 
 test('a BTC deposit is paid on the road, its result names the KEM, and the depository and the balances change', async () => {
@@ -62,7 +55,7 @@ test('a BTC deposit is paid on the road, its result names the KEM, and the depos
   await form.locator('[data-test="amount"]').fill('0.1')
   expect(await form.locator('[data-test="estimate"]').textContent()).toBe('≈ 100 KEM')
   await form.locator('[data-test="deposit"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText('Transfer will cost 0.0001KEM handling fee', { exact: true }).waitFor()
   await dialog.getByRole('button', { name: 'OK' }).click()
@@ -142,14 +135,14 @@ test('a withdrawal within the limits is paid and listed; one beyond the single l
   await cross.locator('[data-test="withdraw-address"]').fill(LEGACY)
   await cross.locator('[data-test="withdraw-amount"]').fill('0.25')
   await cross.locator('[data-test="withdraw"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   await toastSays(page, 'The maximum number of coins in a single order is 0.2!')
   expect(await balance('BTC')).toBe('0.5')
 
   await cross.locator('[data-test="withdraw-amount"]').fill('0.15')
   expect(await cross.locator('[data-test="arrival"]').textContent()).toBe('0.1495 BTC')
   await cross.locator('[data-test="withdraw"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText(LEGACY, { exact: false }).waitFor()
   expect(await dialog.textContent()).toContain('You will be transferred out of 0.15BTC for a 0.0001KEM fee')

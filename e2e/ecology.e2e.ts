@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
-import { layer, routes, storedAccount } from './chain'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The ecology tab and the article board in the built app against the stand-in's adverts: the carousel
@@ -30,10 +30,7 @@ async function openEcologyTab(skin = 'theme_dark') {
     void d.dismiss()
   })
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Eco password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+  await unlockIntoTab(page, PASSWORD, 'Eco')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()
   await expect.poll(() => routes(page)).toEqual([TAB])
   return { ...phone, dialogs }

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { APP_URL, newPhone, stored, oneBrowser } from './harness'
-import { layer, routes, storedAccount } from './chain'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { hex_md5 } from '../src/common/keystore'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -27,10 +27,7 @@ async function typeDigits(on: Locator, digits: string): Promise<void> {
 
 /** Through the password lock into the wallet tab, then by the personal tab to the settings. */
 async function unlockToSettings(page: Page): Promise<Locator> {
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  await typeDigits(lock, PASSWORD)
-  await expect.poll(() => routes(page)).toEqual([TAB])
+  await unlockIntoTab(page, PASSWORD)
   await page.locator('.kem-tabbar__item').nth(2).click()
   await expect.poll(() => routes(page)).toEqual([PERSONAL])
   await layer(page, PERSONAL).getByRole('button', { name: 'Setting', exact: true }).click()

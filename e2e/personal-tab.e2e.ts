@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, newPhone, stored, oneBrowser } from './harness'
-import { layer, routes, storedAccount } from './chain'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The personal tab in the built app: its pictures in both themes, the version check against the
@@ -18,10 +18,7 @@ oneBrowser((b) => (browser = b), { reset: true })
 /** Unlocks into the wallet tab, then opens the personal tab from the tab bar. */
 async function openPersonalTab(page: Page): Promise<void> {
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual([WALLET])
+  await unlockIntoTab(page, PASSWORD)
   await page.locator('.kem-tabbar__item').nth(2).click()
   await expect.poll(async () => (await routes(page)).at(-1)).toBe(TAB)
   await layer(page, TAB).getByRole('button', { name: 'Address book' }).waitFor()
