@@ -130,7 +130,7 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
       try {
         m.set(secret, privateAt)
         const code = wasm.pointFromScalar(length)
-        if (failed(code) || code !== 1) throw new RangeError('secret key out of range')
+        if (failed(code) || code !== 1) throw new Error('curve module: no public key for a valid secret')
         return m.slice(publicAt, publicAt + length)
       } finally {
         m.fill(0, privateAt, privateAt + 32)
@@ -142,7 +142,7 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
       try {
         m.set(digest, hashAt)
         m.set(secret, privateAt)
-        if (failed(wasm.sign(0))) throw new RangeError('signing refused')
+        if (failed(wasm.sign(0))) throw new Error('curve module: signing refused a valid secret')
         return derOfCompact(m.subarray(signatureAt, signatureAt + 64))
       } finally {
         m.fill(0, privateAt, privateAt + 32)
@@ -263,12 +263,29 @@ export function curveReady(waitMs = 2000): Promise<CurveName> {
 /** The curve in use now. */
 export const curveInUse = (): CurveName => active.name
 
+/**
+ * Runs `work` on the curve in use. Inputs are checked before the module sees them (a RangeError), so
+ * any other failure of the module is its own fault: it is dropped and the noble curve does the work.
+ */
+function onCurve<T>(work: (curve: Curve) => T): T {
+  const curve = active
+  if (curve === nobleCurve) return work(curve)
+  try {
+    return work(curve)
+  } catch (e) {
+    if (e instanceof RangeError) throw e
+    console.warn('curve: libsecp256k1 failed, @noble/curves from now on:', e)
+    if (active === curve) active = nobleCurve
+    return work(nobleCurve)
+  }
+}
+
 export function publicKeyOf(secret: Uint8Array, compressed: boolean): Uint8Array {
-  return active.publicKey(secret, compressed)
+  return onCurve((curve) => curve.publicKey(secret, compressed))
 }
 
 export function signDigest(digest: Uint8Array, secret: Uint8Array): Uint8Array {
-  return active.signDigest(digest, secret)
+  return onCurve((curve) => curve.signDigest(digest, secret))
 }
 
 const BITCOIN_SEED = new TextEncoder().encode('Bitcoin seed')
