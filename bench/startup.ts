@@ -25,6 +25,8 @@ import { startServices } from '../server/main'
 import { median } from './lib/contest'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+/** BENCH_VERBOSE=1: each case's files of the last round, in the order asked for. */
+const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const CPU_SLOWDOWN = 4
 const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19280)
 const PASSWORD = '246813'
@@ -203,6 +205,12 @@ CASES.forEach((c, i) => {
   console.log(`\n${c.name}: median ${med(i).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`)
   if (!c.unlock) console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${waves(last.scripts)} wave(s)`)
   if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
+  if (VERBOSE && !c.unlock) {
+    // The files of the last round, in the order they were asked for: when, how big, and after what.
+    for (const [k, s] of [...last.scripts].sort((a, b) => a.start - b.start).entries()) {
+      console.log(`    ${String(k + 1).padStart(2)}. ${s.start.toFixed(0).padStart(5)}–${s.end.toFixed(0).padStart(5)} ms  ${kb(gzipSync(files[last.scripts.indexOf(s)], { level: 9 }).length).padStart(8)} gz  ${s.path}`)
+    }
+  }
   if (i === 2) {
     const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
     // The English list begins "abandon ability able about": a file holding it carries a word list.
