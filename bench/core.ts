@@ -1,19 +1,25 @@
 // What a user waits for in the key core, beside named references measured in the same run: contenders
 // interleaved in rotating order after a warm-up, warm medians, and cold first calls each in a fresh process.
+// The wallet's curve is libsecp256k1 (WebAssembly) once its module is loaded, @noble/curves before that
+// or where it cannot load; rows "on @noble/curves" time the same wallet code on the fallback.
 // Run: npx tsx bench/core.ts
 import { createCipheriv, createDecipheriv, createECDH, createHash, createHmac, createPrivateKey, pbkdf2Sync, randomBytes, sign } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as ecc from 'tiny-secp256k1'
-import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
-import { accountOfPhrase, generateAccountByMnemonic, generateAccountByPrivatekey } from '../src/common/derive'
+import { accountOfPhrase, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey } from '../src/common/derive'
+import { _resetCurve, _withCurve, nobleCurve, prepareCurve } from '../src/common/curve'
 import { signMessage } from '../src/common/signMessage'
 import { signRawTransaction, type DecodeRawTx, type UnspentEntry } from '../src/common/signer'
 import { decodeByKeystore, exportKeystore, hex_md5 } from '../src/common/keystore'
 import { encodeAddress, encodePrivateKey } from '../src/common/address'
 import { hash256 } from '../src/common/hash'
 import { answerCold, coldFigures, coldRequest, contest, printTable, type Contender } from './lib/contest'
+
+if ((await prepareCurve()) !== 'libsecp256k1') throw new Error('the libsecp256k1 module did not load')
+const onNoble = <T>(work: () => T) => () => _withCurve(nobleCurve, work)
 
 // Fixtures from Node's own crypto, so that a cold child has touched none of the code it times.
 const PHRASE = 'ozone drill grab fiber curtain grace pudding thank cruise elder eight picnic'
@@ -24,6 +30,15 @@ const publicKey = new Uint8Array(ecdh.getPublicKey(undefined, 'compressed'))
 const point = new Uint8Array(ecdh.getPublicKey())
 const keyText = encodePrivateKey(secret)
 const address = encodeAddress(publicKey)
+const SEED = new Uint8Array(pbkdf2Sync(PHRASE, 'mnemonic', 2048, 64, 'sha512'))
+const master = HDKey.fromMasterSeed(SEED)
+/** A normal child (index 0) of the master key as BIP32 computes it, on tiny-secp256k1. */
+function tinyChild(): Uint8Array | null {
+  const parent = ecc.pointFromScalar(secret, true)!
+  const i = createHmac('sha512', master.chainCode!).update(Buffer.concat([parent, Buffer.alloc(4)])).digest()
+  const child = ecc.privateAdd(secret, i.subarray(0, 32))!
+  return ecc.pointFromScalar(child, true)
+}
 
 const b64url = (b: Uint8Array) => Buffer.from(b).toString('base64url')
 const nodeKey = createPrivateKey({
@@ -117,16 +132,41 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
   publicKey: {
     title: 'key derivation: public key and address of a private-key text',
     contenders: [
-      { name: 'wallet (generateAccountByPrivatekey, @noble/curves)', run: () => generateAccountByPrivatekey(keyText) },
-      { name: '@noble/curves getPublicKey alone', run: () => secp256k1.getPublicKey(secret, true) },
+      { name: 'wallet (generateAccountByPrivatekey, libsecp256k1)', run: () => generateAccountByPrivatekey(keyText) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => generateAccountByPrivatekey(keyText)) },
       { name: 'reference: tiny-secp256k1 pointFromScalar (WebAssembly)', run: () => ecc.pointFromScalar(secret, true) },
       { name: 'reference: Node createECDH (native)', run: () => createECDH('secp256k1').setPrivateKey(secret) },
     ],
   },
+  master: {
+    title: 'BIP32 master key of a seed (HMAC-SHA512, public key) and its account',
+    contenders: [
+      { name: 'wallet (accountOfSeed, libsecp256k1)', run: () => accountOfSeed(SEED) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => accountOfSeed(SEED)) },
+      { name: '@scure/bip32 HDKey.fromMasterSeed (noble), key only', run: () => HDKey.fromMasterSeed(SEED).publicKey },
+      {
+        name: 'reference: Node createHmac + createECDH',
+        run: () => {
+          const e = createECDH('secp256k1')
+          e.setPrivateKey(createHmac('sha512', 'Bitcoin seed').update(SEED).digest().subarray(0, 32))
+          return e.getPublicKey(undefined, 'compressed')
+        },
+      },
+    ],
+  },
+  child: {
+    title: 'BIP32 normal child of the master key (what a path step needs; the wallet uses no path)',
+    contenders: [
+      { name: '@scure/bip32 deriveChild(0) (noble)', run: () => master.deriveChild(0).publicKey },
+      { name: 'reference: tiny-secp256k1 pointFromScalar + privateAdd', run: tinyChild },
+    ],
+    note: 'Informative: no account of this wallet is on a path.',
+  },
   signMessage: {
     title: 'signMessage (hash256 of the text, DER ECDSA, low s)',
     contenders: [
-      { name: 'wallet (signMessage, @noble/curves)', run: () => signMessage(MESSAGE, keyText) },
+      { name: 'wallet (signMessage, libsecp256k1)', run: () => signMessage(MESSAGE, keyText) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signMessage(MESSAGE, keyText)) },
       { name: 'reference: tiny-secp256k1 sign (WebAssembly) + DER', run: () => tinyDer(hash256(MESSAGE)) },
       { name: 'reference: Node crypto.sign (native ECDSA)', run: () => sign('sha256', createHash('sha256').update(MESSAGE).digest(), { key: nodeKey, dsaEncoding: 'der' }) },
     ],
@@ -134,15 +174,17 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
   send10: {
     title: 'signing a 10-input send',
     contenders: [
-      { name: 'wallet (signRawTransaction, @noble/curves)', run: () => signRawTransaction(keyText, send10.tx, send10.unspent) },
+      { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send10.tx, send10.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send10) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send10.tx, send10.unspent)) },
     ],
   },
   send100: {
     title: 'signing a 100-input send',
     contenders: [
-      { name: 'wallet (signRawTransaction, @noble/curves)', run: () => signRawTransaction(keyText, send100.tx, send100.unspent) },
+      { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send100.tx, send100.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send100) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send100.tx, send100.unspent)) },
     ],
   },
   exportKeystore: {
@@ -151,6 +193,19 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'wallet (exportKeystore)', run: () => exportKeystore(record) },
       { name: 'reference: Node createCipheriv des-ede3-cbc + MD5 key', run: nodeExport },
     ],
+  },
+  curveLoad: {
+    title: 'loading the libsecp256k1 module (read from disk, compile, instantiate, self-check)',
+    contenders: [
+      {
+        name: 'wallet prepareCurve in Node',
+        run: () => {
+          _resetCurve()
+          return prepareCurve()
+        },
+      },
+    ],
+    note: 'In the browser the module is compiled asynchronously after the lock page or the paying road is shown.',
   },
   decodeByKeystore: {
     title: 'decodeByKeystore',
@@ -169,7 +224,13 @@ if (cold) {
   if (generateAccountByMnemonic(PHRASE.split(' ')).publicKey !== hex.encode(publicKey)) throw new Error('phrase: the wallet and Node disagree')
   if ((await accountOfPhrase(PHRASE.split(' '))).privateKey !== keyText) throw new Error('phrase: the two wallet roads disagree')
   if (signMessage(MESSAGE, keyText) !== hex.encode(tinyDer(hash256(MESSAGE)))) throw new Error('signMessage: the wallet and tiny-secp256k1 disagree')
-  for (const s of [send10, send100]) if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
+  if (onNoble(() => signMessage(MESSAGE, keyText))() !== signMessage(MESSAGE, keyText)) throw new Error('signMessage: the two curves disagree')
+  if (accountOfSeed(SEED).publicKey !== hex.encode(master.publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
+  if (hex.encode(tinyChild()!) !== hex.encode(master.deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
+  for (const s of [send10, send100]) {
+    if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
+    if (onNoble(() => signRawTransaction(keyText, s.tx, s.unspent))() !== bitcoinjsSign(s)) throw new Error('the wallet on @noble/curves disagrees')
+  }
   if (nodeDecode(exportKeystore(record)) !== decodeByKeystore(keystore, '123456')) throw new Error('the two keystore codes disagree')
 
   const script = fileURLToPath(import.meta.url)
@@ -177,8 +238,15 @@ if (cold) {
   for (const [id, bench] of Object.entries(BENCHES)) {
     const rows = await contest(bench.contenders)
     const firsts = coldFigures(script, id, bench.contenders.map((c) => c.name))
-    printTable(bench.title, rows.map((r) => ({ ...r, cold: firsts.get(r.name) })), bench.note)
+    let note = bench.note
+    if (id === 'send10' || id === 'send100') {
+      const ratio = rows[0].warm / rows[1].warm
+      note = `target: the wallet no slower than bitcoinjs-lib + tiny-secp256k1: ${ratio.toFixed(2)}× of it, ${ratio <= 1 ? 'target met' : 'target NOT met'}`
+    }
+    printTable(bench.title, rows.map((r) => ({ ...r, cold: firsts.get(r.name) })), note)
   }
+  await prepareCurve()
   console.log('\nTarget: each send signed by the wallet no slower than bitcoinjs-lib + tiny-secp256k1 (vs first ≥ 1.00× on its row).')
+  console.log('Cold wallet figures on libsecp256k1 exclude the module load, which the browser does before the key is needed; see its row.')
   console.log('signTransaction itself hands its result over one timer turn later; the figures above are the signing.')
 }

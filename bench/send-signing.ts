@@ -1,6 +1,8 @@
 // Signing a send as the stand-in builds it, with 10 and 100 inputs: the wallet's signer beside
 // bitcoinjs-lib with tiny-secp256k1 signing the same transaction. Both signatures are deterministic
 // (RFC 6979, low s), so the two signed texts must agree byte for byte, and the stand-in must take them.
+// The wallet signs on libsecp256k1 (WebAssembly) once its module is loaded and on @noble/curves before;
+// both roads are timed, so the figures before and after the switch come from one run.
 // Run: npx tsx bench/send-signing.ts
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as ecc from 'tiny-secp256k1'
@@ -8,11 +10,14 @@ import { hex } from '@scure/base'
 import { decodePrivateKey, encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
 import { hash256 } from '../src/common/hash'
+import { _withCurve, nobleCurve, prepareCurve } from '../src/common/curve'
 import { integerUnits, signRawTransaction, type DecodeRawTx } from '../src/common/signer'
 import { coins } from '../server/amount'
 import { Ledger } from '../server/ledger'
 import { ASSETS, DEMO } from '../server/seed'
 import { contest, printTable } from './lib/contest'
+
+if ((await prepareCurve()) !== 'libsecp256k1') throw new Error('the libsecp256k1 module did not load')
 
 const keyText = encodePrivateKey(hash256(new TextEncoder().encode('bench send signer')))
 const { address } = generateAccountByPrivatekey(keyText)
@@ -63,10 +68,12 @@ for (const inputs of [10, 100]) {
   const b = bitcoinjs(build)
   const coldTheirs = performance.now() - coldRef
   if (a !== b) throw new Error(`the two signers disagree at ${inputs} inputs`)
+  if (_withCurve(nobleCurve, () => ours(build)) !== a) throw new Error(`the two curves disagree at ${inputs} inputs`)
   ledger.accept(a)
   const rows = await contest([
-    { name: 'wallet signer (@noble/curves)', run: () => ours(build) },
+    { name: 'wallet signer (libsecp256k1, WebAssembly)', run: () => ours(build) },
     { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjs(build) },
+    { name: 'wallet signer on @noble/curves (before, fallback)', run: () => _withCurve(nobleCurve, () => ours(build)) },
   ])
   rows[0].cold = coldMine
   rows[1].cold = coldTheirs

@@ -1,4 +1,4 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js'
+import { publicKeyOf } from './curve'
 
 // Network parameters of KEM key texts, and the byte functions that build them.
 
@@ -45,7 +45,7 @@ export function _extractVersion(bytes: Uint8Array, versionLength: number, step: 
 
 /** secp256k1 public key of a 32-byte secret: 33 bytes compressed, else 65. */
 export function _createPublicKey(secret: Uint8Array, compressed: boolean): Uint8Array {
-  return secp256k1.getPublicKey(secret, compressed)
+  return publicKeyOf(secret, compressed)
 }
 
 export function xor(a: Uint8Array, b: Uint8Array): Uint8Array {

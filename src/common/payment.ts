@@ -3,6 +3,7 @@ import type { ShellError } from '@/shell'
 import { readCurrentWallet, type walletRecord } from './account'
 import { alertError } from './alertError'
 import { checkBuild, type CheckedBuild, type ExpectedPayment } from './buildCheck'
+import { prepareCurve } from './curve'
 import type { PreparedTx } from './main.service'
 import { pageContext } from './pageContext'
 import { askPayConfirm, askPayPassword, type FeeDialog } from './payPrompts'
@@ -196,6 +197,9 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     ui.alert(t(texts.keyFailed))
     return { status: 'key-failed' }
   }
+
+  // The fast curve loads while the password is typed; the signing waits for it.
+  void prepareCurve()
 
   // 1 and 2: the password; the key only in this local.
   let key: AccountKey | undefined

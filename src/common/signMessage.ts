@@ -1,13 +1,13 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { decodePrivateKey } from './address'
+import { signDigest as curveSignDigest } from './curve'
 import { hash256 } from './hash'
 
 // The signed message by which the services recognise the account behind a request.
 
 /** DER ECDSA signature of a 32-byte digest (RFC 6979 nonce, low s). */
 export function signDigest(digest: Uint8Array, secret: Uint8Array): Uint8Array {
-  return secp256k1.sign(digest, secret, { prehash: false, lowS: true, format: 'der' })
+  return curveSignDigest(digest, secret)
 }
 
 /** Lowercase hex of the DER signature over hash256 of the text's UTF-8 bytes. */

@@ -1,12 +1,17 @@
 // @vitest-environment node
 /// <reference types="node" />
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import bs58check from 'bs58check'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
+import * as tiny from 'tiny-secp256k1'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { encodePrivateKey } from './address'
+import { _resetCurve, _withCurve, curveInUse, nobleCurve, prepareCurve } from './curve'
 import { integerUnits, signRawTransaction, signTransaction, signatureHash, type DecodeRawTx, type UnspentEntry } from './signer'
 
 const SECRET = hex.decode('c28a9f80738f770d527803a566cf6fc3edf6cea586c4fc4a5223a5ad797e1ac3')
@@ -184,5 +189,89 @@ describe('signTransaction', () => {
     badAmount.tx.vout[1].value = 'ten'
     await expect(sign(COMPRESSED_KEY, badAmount.tx, badAmount.unspent)).rejects.toThrow()
     expect(badAmount.tx.vout.map((o) => o.value)).toEqual([12.5, 'ten'])
+  })
+})
+
+/** bitcoinjs-lib with tiny-secp256k1 signing the same inputs: the reference signer. */
+function bitcoinjsSigned(secret: Uint8Array, compressed: boolean, { tx, unspent }: ReturnType<typeof build>): string {
+  const pub = tiny.pointFromScalar(secret, compressed)!
+  const t = new Transaction()
+  t.version = tx.version
+  t.locktime = tx.locktime
+  for (const input of tx.vin) t.addInput(hex.decode(input.txid).reverse(), input.vout, input.sequence)
+  for (const output of tx.vout) t.addOutput(hex.decode(output.scriptPubKey.hex), integerUnits(output.value))
+  unspent.forEach((entry, i) => {
+    const digest = t.hashForSignature(i, hex.decode(entry.scriptPubKey.hex), Transaction.SIGHASH_ALL)
+    t.setInputScript(i, bscript.compile([bscript.signature.encode(tiny.sign(digest, secret), Transaction.SIGHASH_ALL), pub]))
+  })
+  return t.toHex()
+}
+
+describe('on either curve', () => {
+  afterEach(() => _resetCurve())
+  const N = secp256k1.Point.CURVE().n
+  const scalar = (n: bigint) => hex.decode(n.toString(16).padStart(64, '0'))
+  it.each([
+    ['1 input, compressed', SECRET, true, 1],
+    ['3 inputs, uncompressed', SECRET, false, 3],
+    ['40 inputs, compressed', SECRET, true, 40],
+    ['secret 1', scalar(1n), true, 2],
+    ['secret n - 1', scalar(N - 1n), true, 2],
+    ['a secret with two leading zero bytes', scalar(0xbeefn << 200n), false, 2],
+  ])('%s: the same bytes as bitcoinjs-lib with tiny-secp256k1', async (_, secret, compressed, inputs) => {
+    const pub = compressed ? secp256k1.getPublicKey(secret, true) : secp256k1.getPublicKey(secret, false)
+    const key = compressed ? encodePrivateKey(secret) : bs58check.encode(Uint8Array.of(0x80, ...secret))
+    const b = build(inputs, pub)
+    const reference = bitcoinjsSigned(secret, compressed, b)
+    const converted = structuredClone(b.tx)
+    converted.vout.forEach((o) => (o.value = integerUnits(o.value)))
+    expect(await prepareCurve()).toBe('libsecp256k1')
+    expect(signRawTransaction(key, converted, b.unspent)).toBe(reference)
+    expect(_withCurve(nobleCurve, () => signRawTransaction(key, converted, b.unspent))).toBe(reference)
+    expect(await sign(key, b.tx, b.unspent)).toBe(reference)
+  })
+
+  it('waits for a curve still loading, then signs on it, with the bytes of the other', async () => {
+    const b = build(3)
+    const slow = _withCurve(nobleCurve, () => signRawTransaction(COMPRESSED_KEY, structuredClone(b.tx), b.unspent))
+    _resetCurve()
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    const wasm = readFileSync(join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm'))
+    void prepareCurve(async () => {
+      await held
+      return new Uint8Array(wasm)
+    })
+    let signedOn: string | undefined
+    const done = new Promise<string>((resolve) =>
+      signTransaction(COMPRESSED_KEY, b.tx, b.unspent, (text) => {
+        signedOn = curveInUse()
+        resolve(text)
+      }),
+    )
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+    expect(signedOn).toBeUndefined()
+    release()
+    expect(await done).toBe(slow)
+    expect(signedOn).toBe('libsecp256k1')
+  })
+
+  it('signs on @noble/curves when the load does not end in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const b = build(2)
+      const expected = _withCurve(nobleCurve, () => signRawTransaction(COMPRESSED_KEY, structuredClone(b.tx), b.unspent))
+      _resetCurve()
+      void prepareCurve(() => new Promise<never>(() => {}))
+      let signed: string | undefined
+      signTransaction(COMPRESSED_KEY, b.tx, b.unspent, (text) => (signed = text))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(signed).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(signed).toBe(expected)
+      expect(curveInUse()).toBe('@noble/curves')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

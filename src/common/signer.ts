@@ -8,6 +8,7 @@ import {
   uint64Buffer,
   varIntBuffer,
 } from './addressParams'
+import { curveReady } from './curve'
 import { parseDecimal } from './decimal'
 import { signDigest } from './signMessage'
 
@@ -200,6 +201,8 @@ export function signRawTransaction(privateKeyText: string, tx: DecodeRawTx, unsp
 
 /** Key work per turn of the main thread: a send of many inputs hands it back between slices. */
 const SLICE_MS = 30
+/** How long a signing waits for the fast curve still loading; the other one signs the same bytes. */
+const CURVE_WAIT_MS = 2000
 
 /**
  * Signs input n with `unspent[n].scriptPubKey.hex` and calls back once, after
@@ -247,5 +250,5 @@ export function signTransaction(
     if (result === undefined) setTimeout(turn, 0)
     else callback(result)
   }
-  setTimeout(turn, 0)
+  void curveReady(CURVE_WAIT_MS).then(() => setTimeout(turn, 0))
 }
