@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP_URL, newPhone, stored, oneBrowser } from './harness'
 import { routes } from './chain'
 
