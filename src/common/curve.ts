@@ -99,6 +99,9 @@ export function curveImports(): WebAssembly.Imports {
 /** Results of the module carry an error flag in bit 7. */
 const failed = (code: number) => (code & 0x80) !== 0
 
+/** The module trapped or failed on input it must take: what it gave is not used. */
+class ModuleFault extends Error {}
+
 /** The curve of an instantiated libsecp256k1 module; throws when it is not the module we know. */
 export function curveOfInstance(instance: WebAssembly.Instance): Curve {
   const wasm = instance.exports as unknown as SecpExports
@@ -119,6 +122,23 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
     }
     return heap
   }
+  // A trap leaves the module's stack pointer where it was, so each one leaves less stack to the calls
+  // after it; a module that trapped, or failed on input we checked, is not called again.
+  let broken = false
+  const call = (work: () => number, ok: (code: number) => boolean): void => {
+    if (broken) throw new ModuleFault('curve module: left after a fault')
+    let code: number
+    try {
+      code = work()
+    } catch (e) {
+      broken = true
+      throw new ModuleFault('curve module: trapped', { cause: e })
+    }
+    if (!ok(code)) {
+      broken = true
+      throw new ModuleFault(`curve module: answered ${code}`)
+    }
+  }
   wasm.initializeContext()
   const curve: Curve = {
     name: 'libsecp256k1',
@@ -128,8 +148,7 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
       const m = memory()
       try {
         m.set(secret, privateAt)
-        const code = wasm.pointFromScalar(length)
-        if (failed(code) || code !== 1) throw new RangeError('secret key out of range')
+        call(() => wasm.pointFromScalar(length), (code) => code === 1)
         return m.slice(publicAt, publicAt + length)
       } finally {
         m.fill(0, privateAt, privateAt + 32)
@@ -141,7 +160,7 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
       try {
         m.set(digest, hashAt)
         m.set(secret, privateAt)
-        if (failed(wasm.sign(0))) throw new RangeError('signing refused')
+        call(() => wasm.sign(0), (code) => !failed(code))
         return derOfCompact(m.subarray(signatureAt, signatureAt + 64))
       } finally {
         m.fill(0, privateAt, privateAt + 32)
@@ -262,12 +281,25 @@ export function curveReady(waitMs = 2000): Promise<CurveName> {
 /** The curve in use now. */
 export const curveInUse = (): CurveName => active.name
 
+/** Runs `work` on the curve in use; where the module goes wrong, on the noble curve, from then on. */
+function onCurve<T>(work: (curve: Curve) => T): T {
+  const curve = active
+  try {
+    return work(curve)
+  } catch (e) {
+    if (!(e instanceof ModuleFault)) throw e
+    if (active === curve) active = nobleCurve
+    console.warn('curve: libsecp256k1 failed, @noble/curves from now on:', e)
+    return work(nobleCurve)
+  }
+}
+
 export function publicKeyOf(secret: Uint8Array, compressed: boolean): Uint8Array {
-  return active.publicKey(secret, compressed)
+  return onCurve((curve) => curve.publicKey(secret, compressed))
 }
 
 export function signDigest(digest: Uint8Array, secret: Uint8Array): Uint8Array {
-  return active.signDigest(digest, secret)
+  return onCurve((curve) => curve.signDigest(digest, secret))
 }
 
 const BITCOIN_SEED = new TextEncoder().encode('Bitcoin seed')
