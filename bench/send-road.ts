@@ -1,5 +1,6 @@
-// The waits of a send as the user meets them: from the password's last digit to the fee dialog (key
-// check, renewed fields, the build at the stand-in, the build check), and from OK on the fee dialog
+// The waits of a send as the user meets them: from the password's last digit to the fee dialog painted
+// (key check, renewed fields, the build at the stand-in, the build check; the frame after the dialog is
+// in the page, read in a task posted from that frame), and from OK on the fee dialog
 // to the broadcast request leaving the phone (the dialog's own 200 ms, signing). A production build
 // in headless Chromium at a phone's size with the CPU slowed four times, the stand-in on loopback.
 // Run: npx tsx bench/send-road.ts (BENCH_RUNS sets the number of runs, KEM_BENCH_PORT_BASE the ports).
@@ -55,7 +56,7 @@ const browser = await chromium.launch({
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
-/** Notes in the page when the last digit and OK are tapped, when the fee dialog shows and when the broadcast leaves. */
+/** Notes in the page when the last digit and OK are tapped, when the fee dialog is painted and when the broadcast leaves. */
 function watch(): void {
   const w = window as unknown as Record<string, number>
   document.addEventListener(
@@ -68,7 +69,14 @@ function watch(): void {
     true,
   )
   new MutationObserver(() => {
-    if (!w.__dialog && document.querySelector('section[data-route="pages/assets/send"] .custom-dialog .panel')) w.__dialog = performance.now()
+    if (w.__dialogShown || !document.querySelector('section[data-route="pages/assets/send"] .custom-dialog .panel')) return
+    w.__dialogShown = performance.now()
+    // Painted: the frame after it is in the page, read in a task posted from that frame.
+    requestAnimationFrame(() => {
+      const c = new MessageChannel()
+      c.port1.onmessage = () => (w.__dialog = performance.now())
+      c.port2.postMessage(0)
+    })
   }).observe(document, { subtree: true, childList: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('/server/transaction/sendrawtransaction') && !w.__broadcast) w.__broadcast = e.startTime
@@ -99,10 +107,13 @@ try {
     await send.locator('#send-address').fill(friend.address)
     await send.locator('#send-amount').fill('1.5')
     await page.evaluate(watch)
+    // Playwright puts its page helper in on the first wait for a function: before the figures start.
+    await page.waitForFunction(() => true)
     await send.getByRole('button', { name: 'Send', exact: true }).click()
     await send.locator('.pwdinput .panel.up').waitFor()
     for (const d of PASSWORD) await send.locator('.pwdinput').getByRole('button', { name: d, exact: true }).click()
     await send.locator('.custom-dialog .panel').waitFor()
+    await page.waitForFunction(() => (window as unknown as Record<string, number>).__dialog > 0)
     await send.locator('.custom-dialog').getByRole('button', { name: 'OK' }).click()
     await page.waitForFunction(() => (window as unknown as Record<string, number>).__broadcast > 0)
     const t = await page.evaluate(() => {
@@ -121,6 +132,6 @@ try {
 }
 
 console.log(`send, production build, 390x844 phone viewport, CPU slowed ${CPU_SLOWDOWN}x, stand-in on loopback, ${RUNS} runs`)
-console.log(line('last password digit to the fee dialog', toFee))
+console.log(line('last password digit to the fee dialog painted', toFee))
 console.log(line('OK to the broadcast request', toBroadcast))
 console.log('  (OK includes the dialog\'s own 200 ms between closing and answering)')

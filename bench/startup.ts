@@ -4,6 +4,8 @@
 // mark set before paint. An empty Vue 3 page, built by this script with the same Vite and served the same
 // way, is the reference. The cases run interleaved in rotating order after a warm-up round; medians.
 // Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
+// BENCH_AGAINST=<a checkout of other code, e.g. made with git archive> builds that code too and times its
+// unlock in the same rounds, for a before-and-after figure from one run.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -19,9 +21,9 @@ import { ensureChromium } from '../scripts/chromium.mjs'
 import { serviceEnv } from '../scripts/ports.mjs'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
-import { hash256 } from '../src/common/hash'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { startServices } from '../server/main'
+import { post, testWallet } from '../server/test-support/wallet'
 import { median } from './lib/contest'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
@@ -44,16 +46,26 @@ mkdirSync(emptyRoot)
 writeFileSync(join(emptyRoot, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
 writeFileSync(join(emptyRoot, 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', { class: 'text' }, 'Hello') }).mount('#app')\n")
 await build({ root: emptyRoot, configFile: false, logLevel: 'error', build: { outDir: emptyDist, emptyOutDir: true } })
+const AGAINST = process.env.BENCH_AGAINST
+const againstDist = join(work, 'against')
+if (AGAINST) await build({ root: AGAINST, logLevel: 'error', build: { outDir: againstDist, emptyOutDir: true } })
 
-const keyText = encodePrivateKey(hash256(new TextEncoder().encode('bench startup user')))
+// Known to the stand-in, so that the wallet tab has a balance of its own to show after the unlock.
+const user = testWallet('bench startup user')
+const keyText = encodePrivateKey(user.secret)
 const account = generateAccountByPrivatekey(keyText)
 const walletPwd = hex_md5(PASSWORD)
 const record = { id: 1, walletList: { ...account, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Bench', walletPwd } }
 const returning = { walletData: [record], currentWalletData: record, language: 'en' }
 
 const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
+await post(services.mainUrl, '/server/address/importAddress', { type: 'import', address: user.address, publickey: user.publicKey }, user)
+const balanceAnswer = await post(services.mainUrl, '/server/common/getBalance', { code: 'KEM' }, user)
+const BALANCE = String((balanceAnswer.body.result as Array<{ realBalance: string }>)[0].realBalance)
+if (!Number(BALANCE)) throw new Error(`the bench user has no balance at the stand-in (${BALANCE})`)
 const appServer = (await serveStatic(appDist, 0)) as Server
 const emptyServer = (await serveStatic(emptyDist, 0)) as Server
+const againstServer = AGAINST ? ((await serveStatic(againstDist, 0)) as Server) : null
 const at = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
 
 const UNLOCK = 'section[data-route="pages/personal/unlock"]'
@@ -63,8 +75,10 @@ interface Case {
   name: string
   url: string
   storage?: Record<string, unknown>
-  /** The text whose paint ends the figure. */
+  /** The element whose text, once painted, ends the figure. */
   text: string
+  /** The text it must hold (any text when not given). */
+  holds?: string
   /** Taps the unlock pad; the figure then runs from the last tap. */
   unlock?: boolean
 }
@@ -72,11 +86,12 @@ const CASES: Case[] = [
   { name: 'reference: empty Vue 3 page, its text', url: at(emptyServer), text: 'p.text' },
   { name: 'first run: welcome page text', url: at(appServer), text: 'section[data-route="pages/hd/app-start"] button.create' },
   { name: 'returning user: lock page pad', url: at(appServer), storage: returning, text: `${UNLOCK} .pwd-number` },
-  { name: 'unlock: sixth digit to the wallet tab balance', url: at(appServer), storage: returning, text: WALLET_BALANCE, unlock: true },
+  { name: "unlock: sixth digit to the wallet tab's balance from the stand-in", url: at(appServer), storage: returning, text: WALLET_BALANCE, holds: BALANCE, unlock: true },
 ]
+if (againstServer) CASES.push({ ...CASES[3], name: `${CASES[3].name}, code of ${AGAINST}`, url: at(againstServer) })
 
 /** In the page before its scripts: when each watched text is painted, and the long tasks. */
-function watchPaint(selectors: string[]): void {
+function watchPaint(selectors: string[], holds?: string): void {
   const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
   w.__painted = {}
   w.__tasks = []
@@ -86,6 +101,7 @@ function watchPaint(selectors: string[]): void {
     for (const sel of pending) {
       const el = document.querySelector(sel)
       if (!el || !el.textContent?.trim() && !el.querySelector('button')) continue
+      if (holds !== undefined && el.textContent?.trim() !== holds) continue
       pending.delete(sel)
       requestAnimationFrame(() => {
         const c = new MessageChannel()
@@ -120,7 +136,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
       }, Object.entries(c.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
     }
     // As text: the bundler that runs this file may wrap inner functions in a helper the page lacks.
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])})` })
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])}, ${JSON.stringify(c.holds)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -128,6 +144,9 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
     if (c.unlock) {
       const pad = page.locator(UNLOCK)
       await pad.getByText('Please enter Bench password').first().waitFor()
+      // Playwright puts its own helper into the page on the first wait for a function: before the taps,
+      // so that it is not timed with them.
+      await page.waitForFunction(() => true)
       for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
     }
     try {
@@ -174,10 +193,11 @@ try {
   await browser.close()
   appServer.close()
   emptyServer.close()
+  againstServer?.close()
   await services.close()
 }
 
-const dists = [emptyDist, appDist, appDist, appDist]
+const dists = [emptyDist, appDist, appDist, appDist, againstDist]
 const bytes = (dist: string, path: string) => readFileSync(join(dist, path))
 /** Fetch waves: a script whose request starts after an earlier script has arrived waited for it. */
 const waves = (scripts: Run['scripts']) => {
@@ -216,4 +236,8 @@ console.log('\ntargets')
 console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue page (target ≤ 1.50×): ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
 console.log(`  returning user: lock pad painted in ${med(2).toFixed(0)} ms (target ≤ 600 ms): ${med(2) <= 600 ? 'met' : 'NOT met'}`)
 console.log(`  unlock: sixth digit to the balance text in ${med(3).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(3) <= 150 ? 'met' : 'NOT met'}`)
+{
+  const longest = median(runs[3].map((r) => r.longestOnTap))
+  console.log(`  unlock: longest task from the tap to the balance painted ${longest.toFixed(0)} ms (target: none over 50 ms): ${longest <= 50 ? 'met' : 'NOT met'}`)
+}
 console.log('the machine may be shared and loaded: compare figures of one run with each other, not across runs')

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, launch, newPhone, stored } from './harness'
+import { expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
+import { routes } from './chain'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kemShell: { getCurrentPages(): Array<{ route: string }> } }).__kemShell.getCurrentPages().map((p) => p.route))
+oneBrowser((b) => (browser = b))
 
 const account = (id: number) => ({
   id,

@@ -9,7 +9,11 @@ import { getPrivKey } from './keystore'
  */
 export function accountKeyText(walletPwd: string, record: walletRecord): string {
   const key = getPrivKey(walletPwd, record.walletList.privateKey.replace(/\r\n/g, ''))
-  if (!key) return ''
+  return key ? provenKeyText(key, record) : ''
+}
+
+/** A decrypted key text when it is the record's key (it gives the record's address and public key), else "". */
+export function provenKeyText(key: string, record: walletRecord): string {
   try {
     const own = generateAccountByPrivatekey(key)
     const same = own.address === record.walletList.address && own.publicKey === record.walletList.publicKey.toLowerCase()

@@ -6,7 +6,8 @@ import { sha512 } from '@noble/hashes/sha2.js'
 // The fast road is libsecp256k1 compiled to WebAssembly (the tiny-secp256k1 package's module, run by
 // our own loader). A browser must compile a module that large asynchronously, so until it is ready,
 // or where WebAssembly is missing or fails, the same bytes come from @noble/curves. Both give the
-// RFC 6979 nonce and low s, so which one signed never shows in the output.
+// RFC 6979 nonce and low s, so which one signed never shows in the output. @noble/curves stays a static
+// import: the key check and the signed fields are synchronous and must have a curve at every moment.
 
 export type CurveName = 'libsecp256k1' | '@noble/curves'
 

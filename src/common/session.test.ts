@@ -6,8 +6,8 @@ import { PHRASES, testAccount } from '@/test-support/accounts'
 import { nodeVerifies } from '@/test-support/nodeVerify'
 import { renameAccount, resetPassword } from './account'
 import { encodeAddress, encodePrivateKey } from './address'
-import { hex_md5 } from './keystore'
-import { openKey, openKeyWith, prepareKeyCheck, refreshAddrMessage, renewFields, SessionError, withRenewedFields } from './session'
+import { encryptPrivKey, hex_md5 } from './keystore'
+import { openKey, openKeyInSteps, openKeyWith, prepareKeyCheck, refreshAddrMessage, renewFields, SessionError, withRenewedFields } from './session'
 
 const own = testAccount(1, 'Own', '123456')
 const other = testAccount(2, 'Other', '123456', PHRASES[1])
@@ -69,6 +69,53 @@ describe('openKey', () => {
   it('opens with the check value itself', () => {
     expect(openKeyWith(own.record, own.record.walletInfo.walletPwd)).toMatchObject({ ok: true, key: { keyText: own.key } })
     expect(openKeyWith(own.record, '')).toEqual({ ok: false, reason: 'password' })
+  })
+})
+
+describe('openKeyInSteps', () => {
+  const cases: Array<[string, Parameters<typeof openKey>[0], string]> = [
+    ['the right password', own.record, '123456'],
+    ['a wrong password', own.record, '654321'],
+    ['no digits', own.record, ''],
+    ['no record', null, '123456'],
+    ['a key text of another account under the same password', withKeyText(other.record.walletList.privateKey), '123456'],
+    ['a stored key that is no cipher text', withKeyText('not base64 at all'), '123456'],
+    ['a stored key encrypted under another check value', withKeyText(encryptPrivKey(hex_md5('999999'), own.key)), '123456'],
+  ]
+  test.each(cases)('with %s gives what openKey gives and writes nothing', async (_case, record, digits) => {
+    const storage = refusing({ addrMessage: 'old', signAddrMessage: 'oldsig' })
+    expect(await openKeyInSteps(record, digits)).toEqual(openKey(record, digits))
+    expect(storage.writes).toEqual([])
+  })
+
+  test.each([
+    ['a wrong password', '654321', 0, { ok: false, reason: 'password' }],
+    ['a stored key that does not decrypt', '123456', 1, { ok: false, reason: 'key' }],
+    ['the right password', '123456', 2, { ok: true }],
+  ] as const)('%s: the check value is judged before the first pause, the decryption and the proof each after one', async (_case, digits, pauses, expected) => {
+    const record = pauses === 1 ? withKeyText('not base64 at all') : own.record
+    const pause = vi.fn(() => Promise.resolve())
+    expect(await openKeyInSteps(record, digits, pause)).toMatchObject(expected)
+    expect(pause).toHaveBeenCalledTimes(pauses)
+  })
+
+  test('other tasks run between the steps', async () => {
+    const order: string[] = []
+    const other = new MessageChannel()
+    other.port1.onmessage = () => {
+      order.push('other task')
+      other.port1.close()
+    }
+    other.port2.postMessage(null)
+    const opening = openKeyInSteps(own.record, '123456').then((o) => order.push(o.ok ? 'opened' : 'refused'))
+    order.push('tap ends')
+    await opening
+    expect(order).toEqual(['tap ends', 'other task', 'opened'])
+  })
+
+  test('a damaged record without its key list is refused as a key failure, not thrown', async () => {
+    const damaged = { walletInfo: own.record.walletInfo } as unknown as Parameters<typeof openKey>[0]
+    expect(await openKeyInSteps(damaged, '123456')).toEqual({ ok: false, reason: 'key' })
   })
 })
 

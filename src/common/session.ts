@@ -1,9 +1,9 @@
-import { getStorageSync, setStorageSync } from '@/shell'
+import { afterPaint, getStorageSync, nextTask, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
 import { prepareCurve } from './curve'
-import { accountKeyText } from './accountKey'
-import { hex_md5 } from './keystore'
+import { accountKeyText, provenKeyText } from './accountKey'
+import { encryptPrivKey, getPrivKey, hex_md5 } from './keystore'
 import { signedFields } from './signMessage'
 import { generateAccountByPrivatekey } from './keyAccount'
 
@@ -45,29 +45,65 @@ export function openKey(record: walletRecord | null | undefined, digits: string)
   return openKeyWith(record, hex_md5(digits))
 }
 
+/**
+ * `openKey` cut into steps with a task between them, so that a tap's work never holds the page for
+ * long: the check value first (a wrong password is refused at once, before any key work), then the
+ * decryption, then the proof that the key is the account's. The same answers as `openKey`; writes
+ * nothing.
+ */
+export async function openKeyInSteps(record: walletRecord | null | undefined, digits: string, pause: () => Promise<void> = nextTask): Promise<OpenedKey> {
+  if (typeof digits !== 'string' || digits === '') return { ok: false, reason: 'password' }
+  return openKeyWithInSteps(record, hex_md5(digits), pause)
+}
+
+/** `openKeyWith` in the steps of `openKeyInSteps`: the same answers; writes nothing. */
+export async function openKeyWithInSteps(record: walletRecord | null | undefined, walletPwd: string, pause: () => Promise<void> = nextTask): Promise<OpenedKey> {
+  if (!record?.walletInfo || !walletPwd || record.walletInfo.walletPwd !== walletPwd) return { ok: false, reason: 'password' }
+  const stored = record.walletList?.privateKey
+  if (typeof stored !== 'string') return { ok: false, reason: 'key' }
+  await pause()
+  const decrypted = getPrivKey(walletPwd, stored.replace(/\r\n/g, ''))
+  if (!decrypted) return { ok: false, reason: 'key' }
+  await pause()
+  const keyText = provenKeyText(decrypted, record)
+  if (!keyText) return { ok: false, reason: 'key' }
+  return { ok: true, key: { address: record.walletList.address, keyText, walletPwd } }
+}
+
 // A key of no account (the scalar 1), only to run the key check's code once ahead of the user.
 const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? 1 : 0)))
 let warmed = false
 
 /**
- * Loads the fast curve and runs the key check and the signing once on a key of no account, a turn
- * after the lock page has painted, so that the curve is ready while the user types and not on the last digit.
+/**
+ * Loads the fast curve, then runs the key check (check value, decryption, proof) and the signing once
+ * on a key of no account, in steps a task apart, a turn after a key page has painted: the curve is
+ * ready and the code warm while the user types, not on the last digit or tap. Runs once per start.
  */
 export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    // The fast curve starts loading now; the warm-up runs once it is known which curve the tap will use.
-    void prepareCurve().then(() => {
-      try {
-        const key = warmUpKey()
-        signedFields(generateAccountByPrivatekey(key).address, key, 0)
-        hex_md5('000000')
-      } catch {
+    // The fast curve starts loading once the page has painted; the warm-up runs once it is known which
+    // curve the tap will use.
+    afterPaint()
+      .then(() => prepareCurve())
+      .then(warmUp)
+      .catch(() => {
         // only a head start: the real check does the same work
-      }
-    })
+      })
   }, 0)
+}
+
+/** The warm-up in the steps of the real work, a task apart, so that it never holds the page long either. */
+async function warmUp(): Promise<void> {
+  const key = warmUpKey()
+  const pwd = hex_md5('000000')
+  getPrivKey(pwd, encryptPrivKey(pwd, key))
+  await nextTask()
+  const { address } = generateAccountByPrivatekey(key)
+  await nextTask()
+  signedFields(address, key, 0)
 }
 
 /** Thrown by `withRenewedFields` when signing or a write failed; everything stored is as it was. */

@@ -10,4 +10,5 @@ export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, s
 export * from './native'
 export { canvasToTempFilePath } from './canvas'
 export { bootShell } from './app'
-export { afterPaint } from './paint'
+export { afterPaint, keepBusy, nextTask, whenIdle } from './paint'
+export { preloadPage } from './pageFiles'

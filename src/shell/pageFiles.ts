@@ -56,11 +56,31 @@ export function pageLoader(route: string): PageLoader | undefined {
   return replaced ? replaced(route) : pageFiles().loader(route)
 }
 
+/**
+ * Fetches a route's page files ahead of the move to it (the page that knows where the user goes next
+ * asks for it), so that the move does not wait for the network. Nothing is mounted; a failure is left
+ * to the move itself, which loads the files again.
+ */
+export function preloadPage(route: string): void {
+  pageLoader(route)?.().then(
+    (c) => loaded.set(route, c),
+    () => {},
+  )
+}
+
+const loaded = new Map<string, Component>()
+
+/** The page component of a route whose files were preloaded, to be mounted at once; else undefined. */
+export function preloadedPage(route: string): Component | undefined {
+  return loaded.get(route)
+}
+
 export function routeRow(route: string): PageRow | undefined {
   return pageFiles().row(route)
 }
 
 /** For tests: page components by route (null: back to the files under src/pages/). */
 export function setPageComponents(pages: Record<string, Component> | null): void {
+  loaded.clear()
   replaced = pages ? (route) => (pages[route] ? () => Promise.resolve(pages[route]) : undefined) : null
 }

@@ -17,3 +17,40 @@ export function afterPaint(): Promise<void> {
     } else later()
   })
 }
+
+/**
+ * Resolves in a task of its own, so that input, rendering and other tasks run before the rest of the
+ * work: long work is cut into steps with `await nextTask()` between them.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0)
+      return
+    }
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+const busy = new Set<Promise<unknown>>()
+
+/**
+ * Notes work that a tap started and that runs on over several tasks; `whenIdle` waits for it. The work's
+ * own result and failure are left to the caller.
+ */
+export function keepBusy<T>(work: Promise<T>): Promise<T> {
+  busy.add(work)
+  const done = () => busy.delete(work)
+  work.then(done, done)
+  return work
+}
+
+/** Resolves once no work noted by `keepBusy` is running (work started meanwhile is waited for too). */
+export async function whenIdle(): Promise<void> {
+  while (busy.size) await Promise.allSettled([...busy])
+}

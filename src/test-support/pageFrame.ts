@@ -8,6 +8,7 @@ import { hasRequestTransport, setRequestTransport } from '@/shell/request'
 import { getCurrentPages, pageStack, reLaunch, resetPageStack } from '@/shell/router'
 import { memoryStorage, setStorageBackend, type StorageBackend } from '@/shell/storage'
 import { resetOverlays } from '@/shell/ui'
+import { whenIdle } from '@/shell/paint'
 import type { Theme } from '@/common/pageContext'
 import en from '@/locale/en'
 import { pageContextPlugin, testPageContext } from './pageContext'
@@ -34,7 +35,7 @@ export interface PageFrame {
   top(): DOMWrapper<Element>
   /** The top page's title-bar state. */
   bar(): (typeof pageStack)[number]['bar']
-  /** Taps the digit keys of the top page's pad, wherever the shuffle put them. */
+  /** Taps the digit keys of the top page's pad, wherever the shuffle put them, and waits for the work they started. */
   type(digits: string): Promise<void>
   /** Taps the delete key of the top page's pad. */
   erase(): Promise<void>
@@ -73,6 +74,8 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
         if (!key) throw new Error(`no key ${d} on the top page`)
         await key.trigger('click')
       }
+      await whenIdle()
+      await flushPromises()
     },
     async erase() {
       await top().find('button.delete').trigger('click')

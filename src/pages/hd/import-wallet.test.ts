@@ -5,6 +5,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { $on, setNativeServices } from '@/shell'
 import { overlays } from '@/shell/ui'
+import { whenIdle } from '@/shell/paint'
 import type { walletRecord } from '@/common/account'
 import { hash256 } from '@/common/hash'
 import { exportKeystore, getPrivKey, hex_md5 } from '@/common/keystore'
@@ -61,7 +62,12 @@ async function fill(tab: 'mnemonic' | 'privatekey' | 'keystore', values: [string
   await fields.find('input.pwd').setValue(values[2])
   if (values[3] !== undefined) await fields.find('input.repeat').setValue(values[3])
 }
-const confirm = () => page().find('button.submit').trigger('click')
+/** Taps Import and waits for the key work it started. */
+async function confirm() {
+  await page().find('button.submit').trigger('click')
+  await whenIdle()
+  await flushPromises()
+}
 const alerts = () => frame!.ctx.$util.alertError.mock.calls.map((c) => c[1])
 
 function expectSignedFor(account: { address: string; publicKey: string }) {
@@ -223,6 +229,52 @@ describe('import page', () => {
     expect(frame!.storage.dump().walletData).toHaveLength(2)
     expect(registrations()).toHaveLength(1)
     expect(alerts()).toEqual([])
+  })
+
+  test.each([
+    ['Help word', 'mnemonic', [PHRASES[0], 'Phrase', '123456', '123456']],
+    ['Private Key', 'privatekey', [LEGAL.key, 'Key text', '000000', '000000']],
+    ['Keystore', 'keystore', [openssl.keystore, 'Backup', openssl.password]],
+  ] as const)('%s: the mask is up at the tap, other tasks run before anything is stored, and a tap meanwhile does nothing', async (label, tab, values) => {
+    await importPage()
+    await chooseTab(label)
+    await fill(tab, [...values] as [string, string, string, string?])
+    const before = frame!.storage.dump()
+    const seen: unknown[] = []
+    const other = new MessageChannel()
+    other.port1.onmessage = () => {
+      seen.push({ mask: overlays.toast?.kind, stored: frame!.storage.dump() })
+      other.port1.close()
+    }
+    const button = page().find('button.submit').element as HTMLButtonElement
+    button.click()
+    other.port2.postMessage(null)
+    expect(overlays.toast).toMatchObject({ kind: 'loading', mask: true, title: 'Loading...' })
+    button.click()
+    await whenIdle()
+    await flushPromises()
+    expect(seen).toEqual([{ mask: 'loading', stored: before }])
+    expect(frame!.storage.dump().walletData).toHaveLength(2)
+    expect(registrations()).toHaveLength(1)
+    expect(alerts()).toEqual([])
+  })
+
+  test("a phrase's seed is worked by the platform's PBKDF2, started only once the tap has returned with the mask up", async () => {
+    await importPage()
+    await fill('mnemonic', [PHRASES[0], 'Phrase', '123456', '123456'])
+    const seen: unknown[] = []
+    let tapReturned = false
+    const original = crypto.subtle.importKey.bind(crypto.subtle)
+    const importKey = vi.spyOn(crypto.subtle, 'importKey').mockImplementation(((...args: Parameters<SubtleCrypto['importKey']>) => {
+      seen.push({ mask: overlays.toast?.kind, tapReturned, stored: (frame!.storage.dump().walletData as unknown[]).length })
+      return original(...args)
+    }) as SubtleCrypto['importKey'])
+    ;(page().find('button.submit').element as HTMLButtonElement).click()
+    tapReturned = true
+    await whenIdle()
+    importKey.mockRestore()
+    expect(seen).toEqual([{ mask: 'loading', tapReturned: true, stored: 1 }])
+    expect((frame!.storage.dump().currentWalletData as walletRecord).walletList.address).toBe(LEGAL.address)
   })
 
   test('offline the account is stored and announced all the same; only the registration is left out', async () => {

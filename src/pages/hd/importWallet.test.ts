@@ -78,8 +78,8 @@ describe('the account that a tab gives', () => {
     ['compressed key text', 'privatekey', keyForm(), { ...LEGAL, key: LEGAL.privateKey, walletName: 'Key text', password: '000000' }],
     ['uncompressed key text', 'privatekey', keyForm({ inputPrivateKey: UNCOMPRESSED.privateKey }), { ...UNCOMPRESSED, key: UNCOMPRESSED.privateKey, walletName: 'Key text', password: '000000' }],
     ['OpenSSL keystore', 'keystore', keystoreForm(), { address: openssl.address, publicKey: openssl.publicKey, key: openssl.privateKeyText, walletName: 'From backup', password: openssl.password }],
-  ])('%s: the known account, its key encrypted under the check value, fields in stored order', (_case, tab, input, want) => {
-    const made = importedAccount(tab, input, 8)
+  ])('%s: the known account, its key encrypted under the check value, fields in stored order', async (_case, tab, input, want) => {
+    const made = await importedAccount(tab, input, 8)
     expect(made).not.toBeNull()
     const { record, key } = made!
     expect(key).toEqual({ address: want.address, keyText: want.key, walletPwd: hex_md5(want.password) })
@@ -94,18 +94,18 @@ describe('the account that a tab gives', () => {
     expect(getPrivKey(hex_md5(want.password), record.walletList.privateKey)).toBe(want.key)
   })
 
-  test("a keystore's encrypted key is kept as it was; its id, name, password and identity ID are not taken", () => {
-    const { record } = importedAccount('keystore', keystoreForm(), 3)!
+  test("a keystore's encrypted key is kept as it was; its id, name, password and identity ID are not taken", async () => {
+    const { record } = (await importedAccount('keystore', keystoreForm(), 3))!
     expect(record.walletList.privateKey).toBe(openssl.innerPrivateKey)
     expect(record.id).toBe(3)
     expect(record.walletInfo.walletName).toBe('From backup')
     expect(record.walletList).not.toHaveProperty('identityId')
   })
 
-  test('a keystore of our own export opens with the exported password, on any phone', () => {
+  test('a keystore of our own export opens with the exported password, on any phone', async () => {
     const exported = testAccount(5, 'Travel', '864209', PHRASES[1])
     const withAid = { ...exported.record, walletList: { ...exported.record.walletList, identityId: 'A'.padEnd(21, '7') } }
-    const made = importedAccount('keystore', keystoreForm({ inputKeystore: exportKeystore(withAid), inputKeyStorePwd: '864209' }), 1)
+    const made = await importedAccount('keystore', keystoreForm({ inputKeystore: exportKeystore(withAid), inputKeyStorePwd: '864209' }), 1)
     expect(made?.key.keyText).toBe(exported.key)
     expect(made?.record.walletList).toEqual({ address: exported.record.walletList.address, publicKey: exported.record.walletList.publicKey, privateKey: exported.record.walletList.privateKey })
   })
@@ -127,7 +127,7 @@ describe('the account that a tab gives', () => {
     ['a keystore of a text that is no account', 'keystore', keystoreForm({ inputKeystore: exportKeystore({ walletInfo: { walletPwd: hex_md5('246810') } }) })],
     ['a keystore whose record names another address and public key', 'keystore', keystoreForm({ inputKeystore: exportKeystore(namesOther), inputKeyStorePwd: '864209' })],
     ['a keystore whose record names another public key', 'keystore', keystoreForm({ inputKeystore: exportKeystore(namesOtherKey), inputKeyStorePwd: '864209' })],
-  ])('%s gives no account', (_case, tab, input) => {
-    expect(importedAccount(tab, input, 1)).toBeNull()
+  ])('%s gives no account', async (_case, tab, input) => {
+    expect(await importedAccount(tab, input, 1)).toBeNull()
   })
 })

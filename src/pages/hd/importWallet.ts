@@ -1,7 +1,9 @@
+import { nextTask } from '@/shell'
 import { newWalletRecord, type walletRecord } from '@/common/account'
-import { generateAccountByMnemonic, generateAccountByPrivatekey } from '@/common/derive'
+import { generateAccountByPrivatekey } from '@/common/keyAccount'
 import { decodeByKeystore, encryptPrivKey, hex_md5 } from '@/common/keystore'
-import { openKeyWith, type AccountKey } from '@/common/session'
+import { accountOfPhrase } from '@/common/phrase'
+import { openKeyWithInSteps, type AccountKey } from '@/common/session'
 
 // The import page's rules: the checks of each tab, in the order the user meets them, and the account
 // that a tab's input gives. Nothing here writes storage.
@@ -100,9 +102,11 @@ function keystoreAccount(json: string): { address: string; publicKey: string; pr
 /**
  * The account that a tab's checked input gives, as the newest record with that id, or null when it
  * cannot be derived or decoded. A keystore must hold a key that opens under its password and gives
- * the address and public key its record names; a record that names another account is refused.
+ * the address and public key its record names; a record that names another account is refused. The
+ * work runs in steps with `pause` between them (a phrase's seed through the platform's PBKDF2), so
+ * that the page is never held long.
  */
-export function importedAccount(tab: ImportTab, form: ImportForm, id: number): ImportedAccount | null {
+export async function importedAccount(tab: ImportTab, form: ImportForm, id: number, pause: () => Promise<void> = nextTask): Promise<ImportedAccount | null> {
   const f = TAB_FIELDS[tab]
   const walletPwd = hex_md5(form[f.pwd])
   const info = { walletName: form[f.name], walletPwd }
@@ -115,13 +119,14 @@ export function importedAccount(tab: ImportTab, form: ImportForm, id: number): I
     } else {
       const derived =
         tab === 'mnemonic'
-          ? generateAccountByMnemonic(form.inputMnemonic.split(' '))
+          ? await accountOfPhrase(form.inputMnemonic.split(' '))
           : { ...generateAccountByPrivatekey(form.inputPrivateKey), privateKey: form.inputPrivateKey }
+      await pause()
       const privateKey = encryptPrivKey(walletPwd, derived.privateKey).replace(/\r\n/g, '')
       record = newWalletRecord(id, { address: derived.address, publicKey: derived.publicKey, privateKey }, info)
     }
     // Every tab's record must open to the key of the account it names.
-    const opened = openKeyWith(record, walletPwd)
+    const opened = await openKeyWithInSteps(record, walletPwd, pause)
     return opened.ok ? { record, key: opened.key } : null
   } catch {
     return null

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { validateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { generateAccountByMnemonic, generateAccountByPrivatekey } from '@/common/derive'
 import { hash256 } from '@/common/hash'
+import { whenIdle } from '@/shell/paint'
+import { overlays } from '@/shell/ui'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import { keysOfPhrase, newTestKeys, readyCheck, TEST_PHRASE } from './devKey'
 import Index from './index.vue'
@@ -31,15 +33,15 @@ let frame: PageFrame | undefined
 afterEach(() => frame?.close())
 
 describe('developer key page', () => {
-  test.each(VECTORS)('$phrase gives the known key, public key, address and key text', (v) => {
-    expect(keysOfPhrase(v.phrase)).toEqual({ keyHex: v.keyHex, pub: v.pub, addr: v.addr, priv: v.priv })
+  test.each(VECTORS)('$phrase gives the known key, public key, address and key text', async (v) => {
+    expect(await keysOfPhrase(v.phrase)).toEqual({ keyHex: v.keyHex, pub: v.pub, addr: v.addr, priv: v.priv })
     const { publicKey, address, privateKey } = generateAccountByMnemonic(v.phrase.split(' '))
     expect({ pub: publicKey, addr: address, priv: privateKey }).toEqual({ pub: v.pub, addr: v.addr, priv: v.priv })
   })
 
-  test('a new phrase is twelve English words whose texts are those the key code and the import derive', () => {
-    const a = newTestKeys()
-    const b = newTestKeys()
+  test('a new phrase is twelve English words whose texts are those the key code and the import derive', async () => {
+    const a = await newTestKeys()
+    const b = await newTestKeys()
     expect(a.mem).not.toBe(b.mem)
     expect(a.mem.split(' ')).toHaveLength(12)
     expect(validateMnemonic(a.mem, wordlist)).toBe(true)
@@ -47,8 +49,8 @@ describe('developer key page', () => {
     expect(generateAccountByPrivatekey(a.priv)).toEqual({ publicKey: a.pub, address: a.addr })
   })
 
-  test('the ready check signs address and time with the fixed phrase key', () => {
-    const signature = readyCheck(1700000000000)
+  test('the ready check signs address and time with the fixed phrase key', async () => {
+    const signature = await readyCheck(1700000000000)
     const message = `${VECTORS[0].addr}-1700000000000`
     expect(secp256k1.verify(hex.decode(signature), hash256(message), hex.decode(VECTORS[0].pub), { prehash: false, format: 'der' })).toBe(true)
   })
@@ -59,11 +61,37 @@ describe('developer key page', () => {
     const value = (c: string) => (frame!.top().find(`input.${c}`).element as HTMLInputElement).value
     expect(['mem', 'pub', 'priv', 'addr'].map(value)).toEqual(['', '', '', ''])
     await frame.top().find('button.make').trigger('click')
+    await whenIdle()
     const first = value('mem')
     expect(generateAccountByMnemonic(first.split(' '))).toEqual({ publicKey: value('pub'), address: value('addr'), privateKey: value('priv') })
     await frame.top().find('button.make').trigger('click')
+    await whenIdle()
     expect(value('mem')).not.toBe(first)
     expect(frame.storage.dump()).toEqual({})
     expect(frame.top().html()).not.toMatch(/theme_(dark|light)/)
+  })
+
+  test('the button puts the loading mask up before the key work starts, and takes it down after; a tap meanwhile makes nothing', async () => {
+    frame = await pageFrame({ pages: { 'pages/index/index': Index }, storage: {} })
+    await frame.open('/pages/index/index')
+    await whenIdle()
+    const seen: unknown[] = []
+    const original = crypto.subtle.importKey.bind(crypto.subtle)
+    const importKey = vi.spyOn(crypto.subtle, 'importKey').mockImplementation(((...args: Parameters<SubtleCrypto['importKey']>) => {
+      seen.push({ mask: overlays.toast?.kind, tapReturned })
+      return original(...args)
+    }) as SubtleCrypto['importKey'])
+    let tapReturned = false
+    const button = frame.top().find('button.make').element as HTMLButtonElement
+    button.click()
+    tapReturned = true
+    button.click()
+    expect(overlays.toast).toMatchObject({ kind: 'loading', mask: true })
+    await whenIdle()
+    importKey.mockRestore()
+    expect(seen).toEqual([{ mask: 'loading', tapReturned: true }])
+    expect(overlays.toast?.kind).not.toBe('loading')
+    const value = (c: string) => (frame!.top().find(`input.${c}`).element as HTMLInputElement).value
+    expect(generateAccountByMnemonic(value('mem').split(' '))).toEqual({ publicKey: value('pub'), address: value('addr'), privateKey: value('priv') })
   })
 })

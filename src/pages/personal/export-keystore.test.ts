@@ -5,6 +5,7 @@ import type { walletRecord } from '@/common/account'
 import { decodeByKeystore, getPrivKey, hex_md5 } from '@/common/keystore'
 import type { Theme } from '@/common/pageContext'
 import { PHRASES, testAccount } from '@/test-support/accounts'
+import { whenIdle } from '@/shell/paint'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import ImportWallet from '../hd/import-wallet.vue'
 import ExportKeystore from './export-keystore.vue'
@@ -86,6 +87,8 @@ describe('keystore export', () => {
     await tab.find('input.name').setValue('Second phone')
     await tab.find('input.pwd').setValue('135790')
     await page.find('button.submit').trigger('click')
+    // The import's key work runs on over several tasks.
+    await whenIdle()
 
     const { walletData, currentWalletData } = frame.storage.dump() as { walletData: walletRecord[]; currentWalletData: walletRecord }
     expect(walletData).toEqual([currentWalletData])

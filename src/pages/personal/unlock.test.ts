@@ -11,10 +11,15 @@ import { encryptPrivKey } from '@/common/keystore'
 import type { Theme } from '@/common/pageContext'
 import { PHRASES, testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import Assets from '@/pages/tabBar/assets.vue'
+import { forgetAskedAhead } from '@/common/askedAhead'
 import Unlock from './unlock.vue'
 
 let frame: PageFrame | undefined
-afterEach(() => frame?.close())
+afterEach(() => {
+  frame?.close()
+  forgetAskedAhead()
+})
 
 const WRONG = 'The password you entered is incorrect. Please re-enter!'
 const FAILED = 'Process failed'
@@ -70,6 +75,41 @@ describe('password unlock', () => {
     expectSignedBy(f, savings.record)
     expect(stored.gesture).toBe(true)
     expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test('the key work runs in steps: a task queued at the last tap runs before the fields are renewed', async () => {
+    const f = await unlock()
+    await f.type('12345')
+    const seen: unknown[] = []
+    const onTap = () => {
+      const other = new MessageChannel()
+      other.port1.onmessage = () => {
+        seen.push(f.storage.dump().addrMessage)
+        other.port1.close()
+      }
+      other.port2.postMessage(null)
+    }
+    document.addEventListener('click', onTap, { capture: true, once: true })
+    await f.type('6')
+    expect(seen).toEqual(['KBefore-1'])
+    expectSignedBy(f, savings.record)
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+  })
+
+  test('the wallet tab opened by the unlock shows the balance the service gives, asked for once and signed with the fields just stored', async () => {
+    const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+    frame = f
+    f.services.answer('getAddressInfo', { body: { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } } })
+    await f.open('/pages/personal/unlock')
+    await f.type('123456')
+    await flushPromises()
+    expect(f.routes()).toEqual(['pages/tabBar/assets'])
+    expect(f.top().find('.balance .amount').text()).toBe('1520.75')
+    const asked = f.services.calls('getAddressInfo')
+    expect(asked).toHaveLength(1)
+    // Signed with the fields the unlock has just stored.
+    expect(asked[0].fields.signMessage).toBe(f.storage.dump().addrMessage)
+    expect(asked[0].header.address).toBe(savings.record.walletList.address)
   })
 
   test('a wrong password shows its message and stores nothing; the pad stays full until a delete', async () => {
