@@ -60,7 +60,7 @@ function outcome(work: () => Uint8Array): string {
   try {
     return hex.encode(work())
   } catch (e) {
-    return `throws ${(e as Error).constructor.name}`
+    return e instanceof RangeError ? 'throws RangeError' : `throws ${(e as Error).constructor.name}`
   }
 }
 

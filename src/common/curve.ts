@@ -37,9 +37,12 @@ export function isSecret(secret: Uint8Array): boolean {
   return !zero && below === true
 }
 
+/** Input refused before any curve sees it: the caller's fault, never the module's. */
+class RefusedInput extends RangeError {}
+
 function checkInputs(digest: Uint8Array | undefined, secret: Uint8Array): void {
-  if (!isSecret(secret)) throw new RangeError('secret key out of range')
-  if (digest !== undefined && (!(digest instanceof Uint8Array) || digest.length !== 32)) throw new RangeError('digest is not 32 bytes')
+  if (!isSecret(secret)) throw new RefusedInput('secret key out of range')
+  if (digest !== undefined && (!(digest instanceof Uint8Array) || digest.length !== 32)) throw new RefusedInput('digest is not 32 bytes')
 }
 
 export const nobleCurve: Curve = {
@@ -100,9 +103,6 @@ export function curveImports(): WebAssembly.Imports {
 /** Results of the module carry an error flag in bit 7. */
 const failed = (code: number) => (code & 0x80) !== 0
 
-/** The module trapped or failed on input it must take: what it gave is not used. */
-class ModuleFault extends Error {}
-
 /** The curve of an instantiated libsecp256k1 module; throws when it is not the module we know. */
 export function curveOfInstance(instance: WebAssembly.Instance): Curve {
   const wasm = instance.exports as unknown as SecpExports
@@ -127,17 +127,17 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
   // after it; a module that trapped, or failed on input we checked, is not called again.
   let broken = false
   const call = (work: () => number, ok: (code: number) => boolean): void => {
-    if (broken) throw new ModuleFault('curve module: left after a fault')
+    if (broken) throw new Error('curve module: left after a fault')
     let code: number
     try {
       code = work()
     } catch (e) {
       broken = true
-      throw new ModuleFault('curve module: trapped', { cause: e })
+      throw new Error('curve module: trapped', { cause: e })
     }
     if (!ok(code)) {
       broken = true
-      throw new ModuleFault(`curve module: answered ${code}`)
+      throw new Error(`curve module: answered ${code}`)
     }
   }
   wasm.initializeContext()
@@ -282,15 +282,20 @@ export function curveReady(waitMs = 2000): Promise<CurveName> {
 /** The curve in use now. */
 export const curveInUse = (): CurveName => active.name
 
-/** Runs `work` on the curve in use; where the module goes wrong, on the noble curve, from then on. */
+/**
+ * Runs `work` on the curve in use. Inputs are checked before the module sees them, so any other failure
+ * of the module is its own fault (even a RangeError, as when the engine runs out of stack in it): it is
+ * dropped and the noble curve does the work.
+ */
 function onCurve<T>(work: (curve: Curve) => T): T {
   const curve = active
+  if (curve === nobleCurve) return work(curve)
   try {
     return work(curve)
   } catch (e) {
-    if (!(e instanceof ModuleFault)) throw e
-    if (active === curve) active = nobleCurve
+    if (e instanceof RefusedInput) throw e
     console.warn('curve: libsecp256k1 failed, @noble/curves from now on:', e)
+    if (active === curve) active = nobleCurve
     return work(nobleCurve)
   }
 }

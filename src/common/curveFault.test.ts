@@ -10,15 +10,15 @@ import { encodePrivateKey } from './address'
 import { _resetCurve, _withCurve, curveInUse, nobleCurve, prepareCurve, publicKeyOf, signDigest } from './curve'
 import { signRawTransaction, type DecodeRawTx } from './signer'
 
-// The WebAssembly module failing after it has loaded: a call that traps (a trap leaves the module's
-// stack pointer where it was, so every later call runs on less stack) or answers with a failure for
-// input it must take. What it gave is never used, the caller gets the script curve's bytes, and the
+// The WebAssembly module failing after it has loaded: a call that traps or runs out of stack (either
+// leaves the module's stack pointer where it was, so every later call runs on less stack) or answers
+// with a failure for input it must take. What it gave is never used, the caller gets the script curve's bytes, and the
 // module is not called again.
 
 const WASM_FILE = join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm')
 const sha = (text: string) => new Uint8Array(createHash('sha256').update(text).digest())
 
-type Fault = 'traps' | 'answers a failure' | 'answers no key'
+type Fault = 'traps' | 'overflows the stack' | 'answers a failure' | 'answers no key'
 type Exported = 'sign' | 'pointFromScalar'
 
 /**
@@ -37,6 +37,8 @@ async function faultyCurve(name: Exported, fault: Fault, from = 1) {
         if (!state.armed || ++state.seen < from) return real(...args)
         state.calls += 1
         if (fault === 'traps') throw new WebAssembly.RuntimeError('unreachable')
+        // what the engine throws when a call runs out of stack inside the module
+        if (fault === 'overflows the stack') throw new RangeError('Maximum call stack size exceeded')
         if (fault === 'answers a failure') return 0x80 | (3 << 8)
         return 0
       },
@@ -62,6 +64,7 @@ describe('a module call that goes wrong', () => {
   it.each<[string, Exported, Fault, () => Uint8Array, () => Uint8Array]>([
     ['a signature that traps', 'sign', 'traps', () => signDigest(digest, secret), () => nobleCurve.signDigest(digest, secret)],
     ['a signature answered with a failure', 'sign', 'answers a failure', () => signDigest(digest, secret), () => nobleCurve.signDigest(digest, secret)],
+    ['a signature that runs out of stack', 'sign', 'overflows the stack', () => signDigest(digest, secret), () => nobleCurve.signDigest(digest, secret)],
     ['a public key that traps', 'pointFromScalar', 'traps', () => publicKeyOf(secret, true), () => nobleCurve.publicKey(secret, true)],
     ['a public key answered with a failure', 'pointFromScalar', 'answers a failure', () => publicKeyOf(secret, false), () => nobleCurve.publicKey(secret, false)],
     ['no public key for a secret in range', 'pointFromScalar', 'answers no key', () => publicKeyOf(secret, true), () => nobleCurve.publicKey(secret, true)],
