@@ -115,7 +115,8 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
   const signatureAt = wasm.SIGNATURE_INPUT.value as number
   let buffer: ArrayBuffer | undefined
   let heap = new Uint8Array(0)
-  // A grown memory gets a new buffer; the views follow it.
+  // A grown memory gets a new buffer; the views follow it, so results are read, and secrets cleared,
+  // through a view taken after the call.
   const memory = () => {
     if (wasm.memory.buffer !== buffer) {
       buffer = wasm.memory.buffer
@@ -146,24 +147,25 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
     publicKey(secret, compressed) {
       checkInputs(undefined, secret)
       const length = compressed ? 33 : 65
-      const m = memory()
       try {
-        m.set(secret, privateAt)
+        memory().set(secret, privateAt)
         call(() => wasm.pointFromScalar(length), (code) => code === 1)
-        return m.slice(publicAt, publicAt + length)
+        // read after the call: a memory grown by it has a new buffer
+        return memory().slice(publicAt, publicAt + length)
       } finally {
-        m.fill(0, privateAt, privateAt + 32)
+        memory().fill(0, privateAt, privateAt + 32)
       }
     },
     signDigest(digest, secret) {
       checkInputs(digest, secret)
-      const m = memory()
       try {
+        const m = memory()
         m.set(digest, hashAt)
         m.set(secret, privateAt)
         call(() => wasm.sign(0), (code) => !failed(code))
-        return derOfCompact(m.subarray(signatureAt, signatureAt + 64))
+        return derOfCompact(memory().subarray(signatureAt, signatureAt + 64))
       } finally {
+        const m = memory()
         m.fill(0, privateAt, privateAt + 32)
         m.fill(0, signatureAt, signatureAt + 64)
       }

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { hex } from '@scure/base'
 import { encodePrivateKey } from './address'
-import { _resetCurve, _withCurve, curveInUse, nobleCurve, prepareCurve, publicKeyOf, signDigest } from './curve'
+import { _resetCurve, _withCurve, curveImports, curveInUse, curveOfInstance, nobleCurve, prepareCurve, publicKeyOf, signDigest } from './curve'
 import { signRawTransaction, type DecodeRawTx } from './signer'
 
 // The WebAssembly module failing after it has loaded: a call that traps or runs out of stack (either
@@ -95,5 +95,39 @@ describe('a module call that goes wrong', () => {
     expect(signRawTransaction(key, structuredClone(tx), unspent)).toBe(expected)
     expect([state.seen, state.calls]).toEqual([2, 1])
     expect(curveInUse()).toBe('@noble/curves')
+  })
+})
+
+describe('a module whose memory grows during a call', () => {
+  /** The real module, with `name` growing its memory (a new buffer) before it does its work. */
+  function growing(name: Exported) {
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(readFileSync(WASM_FILE)), curveImports())
+    const memory = instance.exports.memory as WebAssembly.Memory
+    const real = instance.exports[name] as (...args: number[]) => number
+    const exports = {
+      ...instance.exports,
+      [name]: (...args: number[]) => {
+        memory.grow(1)
+        return real(...args)
+      },
+    }
+    const curve = curveOfInstance({ exports } as WebAssembly.Instance)
+    const privateAt = (instance.exports.PRIVATE_INPUT as WebAssembly.Global).value as number
+    const secretSlot = () => new Uint8Array(memory.buffer, privateAt, 32)
+    return { curve, memory, secretSlot }
+  }
+
+  it.each([true, false])('a public key (compressed: %s) is read from the grown memory, and the secret cleared there', (compressed) => {
+    const { curve, memory, secretSlot } = growing('pointFromScalar')
+    const pages = memory.buffer.byteLength
+    expect(hex.encode(curve.publicKey(secret, compressed))).toBe(hex.encode(nobleCurve.publicKey(secret, compressed)))
+    expect(memory.buffer.byteLength).toBeGreaterThan(pages)
+    expect(secretSlot()).toEqual(new Uint8Array(32))
+  })
+
+  it('a signature is read from the grown memory, and the secret cleared there', () => {
+    const { curve, secretSlot } = growing('sign')
+    expect(hex.encode(curve.signDigest(digest, secret))).toBe(hex.encode(nobleCurve.signDigest(digest, secret)))
+    expect(secretSlot()).toEqual(new Uint8Array(32))
   })
 })
