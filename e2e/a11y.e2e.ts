@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone } from './harness'
-import { register, routes, storedAccount, unlockIntoTab } from './chain'
+import { APP_URL, newPhone, oneBrowser } from './harness'
+import { layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The pages as a keyboard and a screen reader meet them: the first road walked by Tab, Enter and digits
 // alone; every control of the built pages named; the wallet tab's cards legible in both themes.
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-
-const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** The accessible name of the focused element, as a screen reader would read it (the common cases). */
 const focusedName = (page: Page) =>

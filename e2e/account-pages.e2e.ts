@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP_URL, control, launch, newPhone, stored, type Phone } from './harness'
+import { layer, routes } from './chain'
 import openssl from '../src/pages/hd/__fixtures__/keystore-openssl.json'
 
 // One user's accounts through the real pages: three imports (phrase, key text, keystore), a switch of
@@ -42,9 +43,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kemShell: { getCurrentPages(): Array<{ route: string }> } }).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
 const toastSays = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor()
 const accounts = async (page: Page) => (await stored(page, 'walletData')) as StoredAccount[]
 const current = async (page: Page) => (await stored(page, 'currentWalletData')) as StoredAccount

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createDecipheriv, createHash, createPublicKey, ECDH, verify } from 'node:crypto'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39'
 import { wordlist } from '@scure/bip39/wordlists/english.js'
 import { HDKey } from '@scure/bip32'
 import bs58check from 'bs58check'
 import { APP_URL, MAIN_URL, control, launch, newPhone, stored, type Phone } from './harness'
+import { layer, routes } from './chain'
 
 // A new user's first road through the real pages against the stand-in services: welcome, name,
 // password twice, the phrase backup and its check, the wallet tab; then the lock at every start.
@@ -40,12 +41,6 @@ afterAll(async () => {
   await phone?.context.close()
   await browser?.close()
 })
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kemShell: { getCurrentPages(): Array<{ route: string }> } }).__kemShell.getCurrentPages().map((p) => p.route))
-
-/** The layer of the top page with that route. */
-const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
 
 async function typeOnPad(page: Page, route: string, digits: string) {
   for (const d of digits) await layer(page, route).getByRole('button', { name: d, exact: true }).click()

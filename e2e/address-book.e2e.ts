@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import bs58check from 'bs58check'
 import type { NavigateOptions, PageEntry } from '../src/shell/types'
 import { APP_URL, launch, newPhone, stored, type Phone } from './harness'
+import { layer, routes } from './chain'
 
 // The address book on the real pages: three contacts added (Latin, Chinese, Hangul), each found by a
 // search, one edited, one deleted and one picked into a page that asked for a recipient.
@@ -38,8 +39,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Win).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
 const toastSays = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor()
 const shownNames = (page: Page) => layer(page, BOOK).locator('.contact .name').allTextContents()
 

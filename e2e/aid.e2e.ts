@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { APP_URL, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
+import { layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
 
 // The identity-ID road in the built app against the stand-in: a new account pays for its AID and then
@@ -14,55 +12,20 @@ const PASSWORD = '135790'
 const ALICE = 'A' + '7'.repeat(20)
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-
-function storedAccount(w: TestWallet) {
-  const keyText = encodePrivateKey(w.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  expect(address).toBe(w.address)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-async function register(w: TestWallet): Promise<void> {
-  const { body } = await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: w.address, publickey: w.publicKey }, w)
-  expect(body).toMatchObject({ success: true })
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const at = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
-
-async function unlockIntoTab(page: Page): Promise<void> {
-  const lock = at(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual([TAB])
-}
+oneBrowser((b) => (browser = b), { reset: true })
 
 test('a new account creates its AID by paying 10 KEM, then finds it on the wallet tab and the AID home page', async () => {
   const user = testWallet('e2e aid creator')
   await register(user)
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
-  const tab = at(page, TAB)
+  await unlockIntoTab(page, PASSWORD)
+  const tab = layer(page, TAB)
   await expect.poll(() => tab.locator('.amount').innerText()).toBe('1000')
   await tab.locator('.aid-card .create-aid').click()
   await expect.poll(() => routes(page)).toEqual([TAB, 'pages/aid/aid-create'])
 
-  const create = at(page, 'pages/aid/aid-create')
+  const create = layer(page, 'pages/aid/aid-create')
   await create.locator('input.code-input').fill(ALICE + '1')
   await create.getByRole('button', { name: 'Create', exact: true }).first().click()
   for (const d of PASSWORD) await create.getByRole('button', { name: d, exact: true }).click()
@@ -79,7 +42,7 @@ test('a new account creates its AID by paying 10 KEM, then finds it on the walle
   await expect.poll(() => tab.locator('.nav-item').allInnerTexts()).toEqual(['Transfer', 'Receipt', 'Address Book', 'AID'])
   expect(await tab.locator('.amount').innerText()).toBe('989.9999')
   await tab.locator('.nav-item', { hasText: 'AID' }).click()
-  const home = at(page, 'pages/aid/aid-index')
+  const home = layer(page, 'pages/aid/aid-index')
   await expect.poll(() => home.locator('.code-text').innerText()).toBe(identityId + '0')
   await expect.poll(() => home.locator('.qrcode img').count()).toBe(1)
   await home.getByRole('button', { name: 'Right fork' }).click()
@@ -118,14 +81,14 @@ async function openTree(label: string) {
     await register(m)
     await invited(m, id, ([0, 1, 0, 1, 0, 0] as const)[i])
   }
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(root), language: 'en' } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(root, PASSWORD), language: 'en' } })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
-  const tab = at(page, TAB)
+  await unlockIntoTab(page, PASSWORD)
+  const tab = layer(page, TAB)
   await expect.poll(() => tab.locator('.nav-item').allInnerTexts()).toContain('AID')
   await tab.locator('.aid-row').last().click()
   await expect.poll(() => routes(page)).toEqual([TAB, 'pages/aid/aid-computing-power'])
-  await at(page, 'pages/aid/aid-computing-power').getByRole('button', { name: 'Fission diagram' }).first().click()
+  await layer(page, 'pages/aid/aid-computing-power').getByRole('button', { name: 'Fission diagram' }).first().click()
   await expect.poll(() => routes(page)).toEqual([TAB, 'pages/aid/aid-computing-power', 'pages/aid/aid-fission'])
 
   const iframe = page.locator('section[data-route="pages/aid/aid-fission"] iframe.web-view')
@@ -212,12 +175,12 @@ test('the identity-ID pages load every picture in both themes', async () => {
     'pages/aid/aid-rank-lucky',
   ]
   for (const skin of ['theme_dark', 'theme_light']) {
-    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(holder), skin } })
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(holder, PASSWORD), skin } })
     await page.goto(APP_URL)
-    await unlockIntoTab(page)
+    await unlockIntoTab(page, PASSWORD)
     for (const route of PAGES) {
       await page.evaluate((url) => (window as unknown as { __kemShell: { navigateTo(o: { url: string }): void } }).__kemShell.navigateTo({ url }), '/' + route)
-      const view = at(page, route)
+      const view = layer(page, route)
       await expect.poll(() => view.locator('img').count()).toBeGreaterThan(0)
       const broken = () =>
         view.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))

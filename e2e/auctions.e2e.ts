@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, MAIN_URL, newPhone, stored } from './harness'
-import { register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
+import { APP_URL, control, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
+import { layer, register, routes, storedAccount, transfer, typeOnPayPad, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // An advert from the phone to the board: a draft written in two steps, a bid with it on the first
@@ -23,17 +23,8 @@ const user = testWallet('e2e auction bidder')
 const other = testWallet('e2e auction other')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 const barButton = (page: Page) => page.locator('.kem-bar__button').last()
 
 async function height(): Promise<number> {
@@ -112,7 +103,7 @@ test('a draft written on the phone is bid with on a slot, listed as an own bid a
   await expect.poll(() => bid.locator('.draft-title').innerText()).toBe('<b>Fresh b...')
 
   await bid.locator('button.pay').click()
-  for (const d of PASSWORD) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText('The auction will cost 0.0001KEM handling fee', { exact: true }).waitFor()
   await dialog.getByRole('button', { name: 'OK' }).click()

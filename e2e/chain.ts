@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { MAIN_URL } from './harness'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
@@ -35,15 +35,24 @@ export async function transfer(from: TestWallet, to: string, value: string, code
 }
 
 interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
+  __kemShell: { getCurrentPages(): Array<{ route: string; query: Record<string, string> }> }
 }
 
+/** The shell's page stack, bottom first. */
+export const currentPages = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages())
 export const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
+/** The view of a route; the last one where the route stands more than once in the stack. */
+export const layer = (page: Page, route: string): Locator => page.locator(`section[data-route="${route}"]`).last()
 
 /** The app starts locked; the password opens the wallet tab. */
 export async function unlockIntoTab(page: Page, password: string, walletName = 'Daily'): Promise<void> {
-  const lock = page.locator('section[data-route="pages/personal/unlock"]').last()
+  const lock = layer(page, 'pages/personal/unlock')
   await lock.getByText(`Please enter ${walletName} password`).first().waitFor()
   for (const d of password) await lock.getByRole('button', { name: d, exact: true }).click()
   await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+}
+
+/** Types digits on the payment road's password pad, wherever it stands. */
+export async function typeOnPayPad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
 }

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { NavigateOptions, PageEntry } from '../src/shell/types'
-import { APP_URL, launch, newPhone } from './harness'
+import { APP_URL, newPhone, oneBrowser } from './harness'
 
 // The shared components on a real page frame: a gesture drawn by mouse and by finger, the transaction
 // password typed on the shuffled keypad, and a QR image read back from the browser's own canvas.
@@ -21,12 +21,7 @@ type Win = {
 const ROUTE = 'e2e/pages/components-probe'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 
 /** Starts the app and opens the probe page in the given theme. */
 async function probePage(theme = 'theme_dark') {

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CP_URL, MAIN_URL, control, launch, newPhone } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { APP_URL, CP_URL, MAIN_URL, newPhone, oneBrowser } from './harness'
+import { layer, routes, storedAccount, typeOnPayPad, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
 // The depository and the cross-chain pages in the built app against the stand-in, reached from the
@@ -15,50 +13,24 @@ const LEGACY = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'
 const user = testWallet('e2e depository user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b), { reset: true })
 beforeEach(async () => {
-  await control('reset', {})
   await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: user.address, publickey: user.publicKey }, user)
 })
 
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Dep', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 const balance = async (code: string) => ((await post(MAIN_URL, '/server/common/getBalance', { code }, user)).body.result as Array<{ realBalance: string }>)[0].realBalance
 const toastSays = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor({ timeout: 15_000 })
 
 /** Unlocked into the wallet tab, then from the ecology tab into the entry of that title. */
 async function openFromEcology(entry: string, route: string) {
-  const phone = await newPhone(browser, { storage: storedAccount() })
+  const phone = await newPhone(browser, { storage: storedAccount(user, PASSWORD, 'Dep') })
   const { page } = phone
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Dep password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+  await unlockIntoTab(page, PASSWORD, 'Dep')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()
   await layer(page, 'pages/tabBar/ecology').getByText(entry, { exact: true }).first().click()
   await expect.poll(() => routes(page)).toEqual(['pages/tabBar/ecology', route])
   return phone
-}
-
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
 }
 
 test('a BTC deposit is paid on the road, its result names the KEM, and the depository and the balances change', async () => {
@@ -83,7 +55,7 @@ test('a BTC deposit is paid on the road, its result names the KEM, and the depos
   await form.locator('[data-test="amount"]').fill('0.1')
   expect(await form.locator('[data-test="estimate"]').textContent()).toBe('≈ 100 KEM')
   await form.locator('[data-test="deposit"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText('Transfer will cost 0.0001KEM handling fee', { exact: true }).waitFor()
   await dialog.getByRole('button', { name: 'OK' }).click()
@@ -163,14 +135,14 @@ test('a withdrawal within the limits is paid and listed; one beyond the single l
   await cross.locator('[data-test="withdraw-address"]').fill(LEGACY)
   await cross.locator('[data-test="withdraw-amount"]').fill('0.25')
   await cross.locator('[data-test="withdraw"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   await toastSays(page, 'The maximum number of coins in a single order is 0.2!')
   expect(await balance('BTC')).toBe('0.5')
 
   await cross.locator('[data-test="withdraw-amount"]').fill('0.15')
   expect(await cross.locator('[data-test="arrival"]').textContent()).toBe('0.1495 BTC')
   await cross.locator('[data-test="withdraw"]').click()
-  await typePassword(page, PASSWORD)
+  await typeOnPayPad(page, PASSWORD)
   const dialog = page.locator('.custom-dialog')
   await dialog.getByText(LEGACY, { exact: false }).waitFor()
   expect(await dialog.textContent()).toContain('You will be transferred out of 0.15BTC for a 0.0001KEM fee')

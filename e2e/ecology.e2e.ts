@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The ecology tab and the article board in the built app against the stand-in's adverts: the carousel
@@ -20,33 +18,11 @@ const AID = 'A' + '7'.repeat(20)
 const user = testWallet('e2e ecology user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Eco', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** A fresh phone, unlocked by password into the wallet tab, then on the ecology tab. */
 async function openEcologyTab(skin = 'theme_dark') {
-  const phone = await newPhone(browser, { storage: { ...storedAccount(), skin } })
+  const phone = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD, 'Eco'), skin } })
   const { page } = phone
   const dialogs: string[] = []
   page.on('dialog', (d) => {
@@ -54,10 +30,7 @@ async function openEcologyTab(skin = 'theme_dark') {
     void d.dismiss()
   })
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Eco password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual(['pages/tabBar/assets'])
+  await unlockIntoTab(page, PASSWORD, 'Eco')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()
   await expect.poll(() => routes(page)).toEqual([TAB])
   return { ...phone, dialogs }

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 // Drives the built app in the system's Chromium at a phone's size.
@@ -20,6 +21,26 @@ export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e')
   return chromium.launch({ executablePath, headless: true, args: FLAGS })
+}
+
+/**
+ * One browser for the tests of a file: launched before them, handed to `set`, closed after them. With
+ * `reset`, the stand-in services start every test afresh.
+ */
+export function oneBrowser(set: (browser: Browser) => void, opts: { reset?: boolean } = {}): void {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+    set(browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  if (opts.reset) {
+    beforeEach(async () => {
+      await control('reset', {})
+    })
+  }
 }
 
 export interface Phone {

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { APP_URL, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
+import { hex_md5 } from '../src/common/keystore'
 import { testWallet } from '../server/test-support/wallet'
 
 // The gesture and fingerprint locks in the built app: turned on in the settings, standing at every
 // restart, a lock-out that a restart does not lift, and a fingerprint over Chromium's virtual authenticator.
 
 const PASSWORD = '246802'
+const lockUser = testWallet('e2e locks user')
 const TAB = 'pages/tabBar/assets'
 const SETTINGS = 'pages/personal/setting/setting'
 const PERSONAL = 'pages/tabBar/personal'
@@ -19,27 +19,7 @@ const FINGERPRINT = 'pages/personal/setting/fingerprint'
 const NAMED_APP_URL = APP_URL.replace('127.0.0.1', 'localhost')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-function storedAccount() {
-  const w = testWallet('e2e locks user')
-  const keyText = encodePrivateKey(w.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string }> }
-}
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+oneBrowser((b) => (browser = b))
 
 async function typeDigits(on: Locator, digits: string): Promise<void> {
   for (const d of digits) await on.getByRole('button', { name: d, exact: true }).click()
@@ -47,10 +27,7 @@ async function typeDigits(on: Locator, digits: string): Promise<void> {
 
 /** Through the password lock into the wallet tab, then by the personal tab to the settings. */
 async function unlockToSettings(page: Page): Promise<Locator> {
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  await typeDigits(lock, PASSWORD)
-  await expect.poll(() => routes(page)).toEqual([TAB])
+  await unlockIntoTab(page, PASSWORD)
   await page.locator('.kem-tabbar__item').nth(2).click()
   await expect.poll(() => routes(page)).toEqual([PERSONAL])
   await layer(page, PERSONAL).getByRole('button', { name: 'Setting', exact: true }).click()
@@ -82,7 +59,7 @@ async function restart(page: Page): Promise<void> {
 
 test('a gesture set in the settings locks every start; five wrong drawings lock it out across a restart until the time has passed', async () => {
   const T = new Date('2026-03-02T09:00:00Z')
-  const { page, context } = await newPhone(browser, { storage: storedAccount() })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(lockUser, PASSWORD) })
   await context.clock.install({ time: T })
   await page.goto(APP_URL)
   const settings = await unlockToSettings(page)
@@ -142,7 +119,7 @@ async function virtualAuthenticator(context: BrowserContext, page: Page) {
 }
 
 test('fingerprint on in the settings makes a credential; after a restart the fingerprint opens the app, and a finger not verified does not', async () => {
-  const { page, context } = await newPhone(browser, { storage: storedAccount() })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(lockUser, PASSWORD) })
   await page.goto(NAMED_APP_URL)
   const authenticator = await virtualAuthenticator(context, page)
   const settings = await unlockToSettings(page)
@@ -177,7 +154,7 @@ test('fingerprint on in the settings makes a credential; after a restart the fin
 })
 
 test('a browser page without a usable platform authenticator offers no fingerprint switch', async () => {
-  const { page, context } = await newPhone(browser, { storage: storedAccount() })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(lockUser, PASSWORD) })
   // An IP address cannot be a WebAuthn relying party, whatever authenticators there are.
   await page.goto(APP_URL)
   await virtualAuthenticator(context, page)
@@ -190,7 +167,7 @@ test('a browser page without a usable platform authenticator offers no fingerpri
 test('a currency choice goes back to the settings; a language choice and the automatic theme start the app again, locked', async () => {
   // 20:00 local time: the automatic theme takes the dark one.
   const evening = new Date(2026, 2, 2, 20, 0, 0)
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin: 'theme_light' } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(lockUser, PASSWORD), skin: 'theme_light' } })
   await context.clock.install({ time: evening })
   await page.goto(APP_URL)
   let settings = await unlockToSettings(page)

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { NavigateOptions, PageEntry } from '../src/shell/types'
 import { generateAccountByMnemonic } from '../src/common/derive'
 import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { signedFields } from '../src/common/signMessage'
-import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
+import { APP_URL, MAIN_URL, control, newPhone, oneBrowser, stored } from './harness'
+import { typeOnPayPad } from './chain'
 
 // The payment road in the browser: the road's own password pad, fee dialog, masks and messages over
 // a real page, against the stand-in, which builds honestly or, on request, a build that pays otherwise.
@@ -35,12 +36,7 @@ async function post(who: typeof me, path: string, fields: Record<string, string>
 const balance = async (who: typeof me, code = 'KEM') => ((await post(who, '/server/common/getBalance', { code })).result as Array<{ realBalance: string }>)[0].realBalance
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 beforeEach(async () => {
   await control('reset')
   for (const who of [me, you]) await post(who, '/server/address/importAddress', { type: 'create', address: who.keys.address, publickey: who.keys.publicKey })
@@ -69,23 +65,19 @@ async function probePage(transfer: { amount: string; asset: string }) {
 const toastSays = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor()
 const probe = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Win).__kemPay?.[k], key)
 
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pwdinput button.digit', { hasText: new RegExp(`^${d}$`) }).click()
-}
-
 describe('payment road', () => {
   test('a wrong password keeps the pad open; the right one builds, shows the fee, signs, broadcasts and moves the balances', async () => {
     const { page, context, layer } = await probePage({ amount: '12.5', asset: 'KEM' })
     const before = await stored(page, 'addrMessage')
     await layer.locator('button.pay').click()
     await expect.poll(() => page.locator('.pwdinput .panel').getAttribute('class')).toContain('up')
-    await typePassword(page, '000000')
+    await typeOnPayPad(page, '000000')
     await toastSays(page, 'The transaction password you entered is incorrect. Please re-enter it!')
     expect(await page.locator('.pwdinput .panel').getAttribute('class')).toContain('up')
     expect(await page.locator('.pwdinput .box .dot').count()).toBe(0)
     expect(await stored(page, 'addrMessage')).toBe(before)
 
-    await typePassword(page, PASSWORD)
+    await typeOnPayPad(page, PASSWORD)
     const dialog = page.locator('.custom-dialog')
     await dialog.getByText('Payment 0.0001 KEM fee', { exact: true }).waitFor()
     expect(String(await stored(page, 'addrMessage'))).toMatch(new RegExp(`^${me.keys.address}-\\d{13}$`))
@@ -106,7 +98,7 @@ describe('payment road', () => {
     await control('fault', { op: 'send', kind: 'build', tamper })
     const { page, context, layer } = await probePage({ amount: '12.5', asset: 'KEM' })
     await layer.locator('button.pay').click()
-    await typePassword(page, PASSWORD)
+    await typeOnPayPad(page, PASSWORD)
     await toastSays(page, 'This transaction is invalid!')
     await expect.poll(() => probe(page, 'outcome')).toBe('bad-build')
     expect(await page.locator('.custom-dialog').count()).toBe(0)
@@ -118,7 +110,7 @@ describe('payment road', () => {
   test('Cancel on the fee dialog signs and broadcasts nothing', async () => {
     const { page, context, layer } = await probePage({ amount: '0.2', asset: 'BTC' })
     await layer.locator('button.pay').click()
-    await typePassword(page, PASSWORD)
+    await typeOnPayPad(page, PASSWORD)
     await page.locator('.custom-dialog').getByRole('button', { name: 'Cancel' }).click()
     await expect.poll(() => probe(page, 'outcome')).toBe('cancelled')
     expect(await balance(me, 'BTC')).toBe('0.5')

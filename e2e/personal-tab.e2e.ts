@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { APP_URL, newPhone, stored, oneBrowser } from './harness'
+import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
 // The personal tab in the built app: its pictures in both themes, the version check against the
@@ -14,43 +12,20 @@ const TAB = 'pages/tabBar/personal'
 const PASSWORD = '246801'
 const user = testWallet('e2e personal tab user')
 
-function storedAccount() {
-  const keyText = encodePrivateKey(user.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-
-type Handle = { __kemShell: { getCurrentPages(): Array<{ route: string }> } }
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** Unlocks into the wallet tab, then opens the personal tab from the tab bar. */
 async function openPersonalTab(page: Page): Promise<void> {
   await page.goto(APP_URL)
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual([WALLET])
+  await unlockIntoTab(page, PASSWORD)
   await page.locator('.kem-tabbar__item').nth(2).click()
   await expect.poll(async () => (await routes(page)).at(-1)).toBe(TAB)
   await layer(page, TAB).getByRole('button', { name: 'Address book' }).waitFor()
 }
 
 test.each(['theme_dark', 'theme_light'])('in %s every picture loads; the same version as offered says it is the latest', async (skin) => {
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin } })
   await openPersonalTab(page)
   const tab = layer(page, TAB)
   expect(await tab.locator('.personal-tab').getAttribute('class')).toContain(skin)
@@ -64,7 +39,7 @@ test.each(['theme_dark', 'theme_light'])('in %s every picture loads; the same ve
 })
 
 test('the theme switch stores the other theme and relaunches the wallet tab in it', async () => {
-  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(), skin: 'theme_light' } })
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin: 'theme_light' } })
   await openPersonalTab(page)
   await layer(page, TAB).getByRole('button', { name: 'Switch theme' }).click()
   await expect.poll(() => routes(page)).toEqual([WALLET])

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, launch, newPhone } from './harness'
+import { APP_URL, newPhone, oneBrowser } from './harness'
 import { register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -12,15 +12,7 @@ const alice = testWallet('e2e records alice')
 const bob = testWallet('e2e records bob')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 const top = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { APP_URL, MAIN_URL, control, launch, newPhone } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
+import { APP_URL, MAIN_URL, control, newPhone, oneBrowser } from './harness'
+import { currentPages, layer, register, routes, storedAccount, unlockIntoTab } from './chain'
 import { post, testWallet, type TestWallet } from '../server/test-support/wallet'
 
 // Scanning and paying in the built app against the stand-in: from the wallet tab's scanner, a QR
@@ -20,43 +18,7 @@ const friend = testWallet('e2e send friend')
 const PASSWORD = '246801'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
-
-function storedAccount(w: TestWallet) {
-  const keyText = encodePrivateKey(w.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  expect(address).toBe(w.address)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-async function register(w: TestWallet): Promise<void> {
-  const { body } = await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: w.address, publickey: w.publicKey }, w)
-  expect(body).toMatchObject({ success: true })
-}
-
-interface Handle {
-  __kemShell: { getCurrentPages(): Array<{ route: string; query: Record<string, string> }> }
-}
-const pages = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages())
-const routes = async (page: Page) => (await pages(page)).map((p) => p.route)
-const layer = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
-
-async function unlockIntoTab(page: Page): Promise<void> {
-  const lock = layer(page, 'pages/personal/unlock')
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual([TAB])
-}
+oneBrowser((b) => (browser = b), { reset: true })
 
 /** A PNG of the text's QR code, drawn here. */
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: 'png', margin: 4, scale: 8 })
@@ -72,9 +34,9 @@ async function scanPicture(page: Page, picture: Buffer): Promise<void> {
 
 test('the wallet tab\'s scanner reads a payment code from a picture and opens send with its record; a picture without a code says so', async () => {
   await register(user)
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
 
   // A 1x1 white PNG: a picture, but without a code.
   const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64')
@@ -87,7 +49,7 @@ test('the wallet tab\'s scanner reads a payment code from a picture and opens se
   const code = `KEM:${friend.address}?amount=1.25&label=Shop&message=lunch%20%26%20tea`
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPicture(code) })
   await expect.poll(() => routes(page)).toEqual([TAB, SEND])
-  const query = (await pages(page)).at(-1)!.query
+  const query = (await currentPages(page)).at(-1)!.query
   expect(JSON.parse(query.scanResult)).toEqual({
     type: 'address',
     address: friend.address,
@@ -115,9 +77,9 @@ async function sendWithPassword(page: Page): Promise<void> {
 test('from the wallet tab: scan a payment code from a picture, pay, see the fee dialog and the result page; both balances moved', async () => {
   await register(user)
   await register(friend)
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
 
   await scanPicture(page, await qrPicture(`BTC:${friend.address}?amount=0.125&label=Shop&message=lunch`))
   await expect.poll(() => routes(page)).toEqual([TAB, SEND])
@@ -165,9 +127,9 @@ test('a build that pays a stranger is refused: nothing is signed or broadcast, a
   await register(user)
   await register(friend)
   await control('fault', { op: 'send', kind: 'build', tamper: 'stranger' })
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
   await typedSend(page, '5')
   await page.getByText('This transaction is invalid!').waitFor()
   expect(await layer(page, SEND).locator('.custom-dialog').count()).toBe(0)
@@ -180,9 +142,9 @@ test('a refused broadcast is shown, nothing moves, and the page stays for anothe
   await register(user)
   await register(friend)
   await control('fault', { op: 'sendrawtransaction', kind: 'refuse', code: '000003' })
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
   await typedSend(page, '5')
   const dialog = layer(page, SEND).locator('.custom-dialog')
   await dialog.locator('.panel').waitFor()
@@ -206,9 +168,9 @@ test('the pictures of send, asset selection, the scanner and the result page loa
       .locator('img')
       .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')))
   for (const skin of ['theme_dark', 'theme_light']) {
-    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user), skin } })
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin } })
     await page.goto(APP_URL)
-    await unlockIntoTab(page)
+    await unlockIntoTab(page, PASSWORD)
     await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
     const send = layer(page, SEND)
     await send.locator('.balance').getByText('1000').waitFor()
@@ -269,10 +231,10 @@ test('the scanner reads a payment code from the camera and hands it to send, whi
     args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   })
   try {
-    const { page, context } = await newPhone(cameraBrowser, { storage: storedAccount(user) })
+    const { page, context } = await newPhone(cameraBrowser, { storage: storedAccount(user, PASSWORD) })
     await context.grantPermissions(['camera'])
     await page.goto(APP_URL)
-    await unlockIntoTab(page)
+    await unlockIntoTab(page, PASSWORD)
     await layer(page, TAB).getByRole('button', { name: 'Transfer' }).click()
     const send = layer(page, SEND)
     await send.locator('.balance').getByText('1000').waitFor()

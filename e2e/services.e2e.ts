@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, CP_URL, MAIN_URL, control, launch, newPhone } from './harness'
+import { APP_URL, CP_URL, MAIN_URL, control, newPhone, oneBrowser } from './harness'
 import { testWallet, type SignedFields } from '../server/test-support/wallet'
 
 // The stand-in services as the built app meets them in Chromium: from the app's own origin, across
@@ -9,15 +9,7 @@ import { testWallet, type SignedFields } from '../server/test-support/wallet'
 const user = testWallet('e2e services user')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 async function appPage(): Promise<Page> {
   const { page } = await newPhone(browser)

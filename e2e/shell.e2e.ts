@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import type { Callbacks, NavigateBackOptions, NavigateOptions, PageEntry, TabBarItemOptions, TabBarStyleOptions } from '../src/shell/types'
-import { APP_URL, launch, newPhone } from './harness'
+import { APP_URL, newPhone, oneBrowser } from './harness'
 
 // The shell frame in Chromium: the first page, the page stack, the back key, the title bars and the tab bar.
 
@@ -26,12 +26,7 @@ type Win = { __kemShell: ShellHandle; __kemProbe?: { log: string[]; keep: boolea
 const PROBE = 'e2e/pages/shell-probe'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 
 async function started(opts: Parameters<typeof newPhone>[1] = {}, viewport?: { width: number; height: number }) {
   const phone = await newPhone(browser, opts)

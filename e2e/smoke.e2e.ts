@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { APP_URL, launch, newPhone } from './harness'
+import { APP_URL, newPhone, oneBrowser } from './harness'
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+oneBrowser((b) => (browser = b))
 
 test('the built app starts in Chromium', async () => {
   const { page, context } = await newPhone(browser)

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, MAIN_URL, control, launch, newPhone, stored } from './harness'
-import { encodePrivateKey } from '../src/common/address'
-import { generateAccountByPrivatekey } from '../src/common/derive'
-import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
-import { post, testWallet, type BuildAnswer, type TestWallet } from '../server/test-support/wallet'
+import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
+import { register, routes, storedAccount, transfer, unlockIntoTab } from './chain'
+import { testWallet } from '../server/test-support/wallet'
 
 // The wallet tab in the built app against the stand-in services: an account stored as creation
 // leaves it, unlocked by its password into the tab, its balance moved by a real transfer from another
@@ -15,42 +13,9 @@ const user = testWallet('e2e wallet tab user')
 const sender = testWallet('e2e wallet tab sender')
 
 let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset', {})
-})
+oneBrowser((b) => (browser = b), { reset: true })
 
 const PASSWORD = '135790'
-
-/** The account as creation leaves it: keys from the private-key text, the key encrypted under the password's check value. */
-function storedAccount(w: TestWallet) {
-  const keyText = encodePrivateKey(w.secret)
-  const { address, publicKey } = generateAccountByPrivatekey(keyText)
-  expect(address).toBe(w.address)
-  const walletPwd = hex_md5(PASSWORD)
-  const record = { id: 1, walletList: { address, publicKey, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Daily', walletPwd } }
-  return { walletData: [record], currentWalletData: record }
-}
-
-async function register(w: TestWallet): Promise<void> {
-  const { body } = await post(MAIN_URL, '/server/address/importAddress', { type: 'import', address: w.address, publickey: w.publicKey }, w)
-  expect(body).toMatchObject({ success: true })
-}
-
-/** A transfer of KEM from `from` to `to`, built by the service, signed here and broadcast. */
-async function transfer(from: TestWallet, to: string, value: string): Promise<void> {
-  const addrAssetJson = JSON.stringify([{ address: to, type: 'KEM', value }])
-  const built = await post(MAIN_URL, '/server/transaction/send', { from: from.address, addrAssetJson }, from)
-  expect(built.body).toMatchObject({ success: true })
-  const hex = from.signTransaction(built.body.result as BuildAnswer)
-  const sent = await post(MAIN_URL, '/server/transaction/sendrawtransaction', { hex, fromAddress: from.address, addrAssetJson, type: 'send' }, from)
-  expect(sent.body).toMatchObject({ success: true })
-}
 
 interface Handle {
   __kemShell: {
@@ -59,23 +24,14 @@ interface Handle {
   }
 }
 
-const routes = (page: Page) => page.evaluate(() => (window as unknown as Handle).__kemShell.getCurrentPages().map((p) => p.route))
 const tab = (page: Page) => page.locator(`section[data-route="${TAB}"]`)
-
-/** The app starts locked; the password on the unlock page renews the signed-request fields and opens the tab. */
-async function unlockIntoTab(page: Page): Promise<void> {
-  const lock = page.locator('section[data-route="pages/personal/unlock"]').last()
-  await lock.getByText('Please enter Daily password').first().waitFor()
-  for (const d of PASSWORD) await lock.getByRole('button', { name: d, exact: true }).click()
-  await expect.poll(() => routes(page)).toEqual([TAB])
-}
 
 test('from unlock to the tab with the stand-in\'s balance; a transfer in, then updateBalance and a pull-down show the new balance', async () => {
   await register(user)
   await register(sender)
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
 
   await expect.poll(() => tab(page).locator('.amount').innerText()).toBe('1000')
   expect(await tab(page).locator('.wallet-name').innerText()).toBe('Daily')
@@ -109,9 +65,9 @@ test('an account with an AID: its figures and tip, the identity ID stored, and h
   await register(user)
   const identityId = 'A' + '5'.repeat(20)
   await control('identity', { address: user.address, identityId, lockBalance: '300', invitedReward: '1.5', totalReward: '2.25', sumPower: '700', attenuated: true })
-  const { page, context } = await newPhone(browser, { storage: storedAccount(user) })
+  const { page, context } = await newPhone(browser, { storage: storedAccount(user, PASSWORD) })
   await page.goto(APP_URL)
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
 
   await expect.poll(() => tab(page).locator('.nav-item').allInnerTexts()).toEqual(['Transfer', 'Receipt', 'Address Book', 'AID'])
   expect(await tab(page).locator('.lock-amount').innerText()).toBe('300')
@@ -127,7 +83,7 @@ test('an account with an AID: its figures and tip, the identity ID stored, and h
   await tab(page).locator('.eye').click()
   await expect.poll(() => stored(page, 'isHideAmount')).toBe(true)
   await page.reload()
-  await unlockIntoTab(page)
+  await unlockIntoTab(page, PASSWORD)
   await expect.poll(() => tab(page).locator('.aid-row .row-figure').allInnerTexts()).toEqual(['1.5', '2.25', '700'])
   expect([await tab(page).locator('.amount').innerText(), await tab(page).locator('.lock-amount').innerText()]).toEqual(['****', '****'])
   expect(await tab(page).locator('.eye img').getAttribute('src')).toBe('/static/images/theme_dark/wallet/close-eye.png')
@@ -139,9 +95,9 @@ test('an account with an AID: its figures and tip, the identity ID stored, and h
 
 test('the tab\'s pictures load in both themes', async () => {
   for (const skin of ['theme_dark', 'theme_light']) {
-    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user), skin } })
+    const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin } })
     await page.goto(APP_URL)
-    await unlockIntoTab(page)
+    await unlockIntoTab(page, PASSWORD)
     await expect.poll(() => tab(page).locator('.nav-item img').count()).toBe(3)
     const broken = () =>
       tab(page)

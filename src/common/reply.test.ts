@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import en from '@/locale/en'
 import { installPageContext, type PageContext } from './pageContext'
-import { pageOf, replyOf, resultOf } from './reply'
+import { joinPage, pageOf, replyOf, resultOf } from './reply'
 import { testPageContext } from '@/test-support/pageContext'
 import { createApp } from 'vue'
 
@@ -70,5 +70,36 @@ describe('pageOf', () => {
   test('a refused answer is shown and gives undefined', () => {
     expect(pageOf(answer({ success: false, code: 10001 }))).toBeUndefined()
     expect(ctx.$util.alertError).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('joinPage', () => {
+  const shown = [{ id: 1 }, { id: 2 }]
+  const next = [{ id: 3 }]
+  test.each([
+    ['page 1 replaces the rows shown', { datas: next, count: 9 }, 1, { rows: next, got: 1, total: 9 }],
+    ['a later page adds to them', { datas: next, count: 9 }, 2, { rows: [...shown, ...next], got: 1, total: 9 }],
+    ['a count as text', { datas: next, count: '3' }, 2, { rows: [...shown, ...next], got: 1, total: 3 }],
+    ['no count: the rows now shown are all', { datas: next }, 2, { rows: [...shown, ...next], got: 1, total: 3 }],
+    ['an unreadable count', { datas: next, count: 'many' }, 1, { rows: next, got: 1, total: 1 }],
+    ['an empty first page', { datas: [], count: 0 }, 1, { rows: [], got: 0, total: 0 }],
+    ['success is not asked for', { success: false, datas: next, count: 1 }, 1, { rows: next, got: 1, total: 1 }],
+  ])('%s', (_case, data, page, joined) => {
+    expect(joinPage(data, shown, page)).toEqual(joined)
+  })
+
+  test.each([
+    ['no answer', undefined],
+    ['null', null],
+    ['rows that are no list', { datas: 'x', count: 1 }],
+    ['the rows inside result', { result: { datas: [], count: 0 } }],
+  ])('%s gives undefined', (_case, data) => {
+    expect(joinPage(data, shown, 2)).toBeUndefined()
+  })
+
+  test('the rows shown are not changed', () => {
+    const before = [...shown]
+    joinPage({ datas: next, count: 9 }, shown, 2)
+    expect(shown).toEqual(before)
   })
 })

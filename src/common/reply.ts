@@ -45,3 +45,17 @@ export function pageOf<Row>(answer: Answer<ServiceReply<Paged<Row>> & Paged<Row>
   const count = Number(holder.count)
   return { datas: holder.datas, count: Number.isFinite(count) && count >= 0 ? count : holder.datas.length }
 }
+
+/**
+ * A `{ datas, count }` answer taken as it stands (not tested on `success`), joined to the rows shown:
+ * page 1 replaces them, a later page adds to them. Without a readable `count` the rows now shown are
+ * the whole list. Undefined when the answer carries no list of rows.
+ */
+export function joinPage<Row>(data: unknown, shown: readonly Row[], page: number): { rows: Row[]; got: number; total: number } | undefined {
+  const body = data as { datas?: unknown; count?: unknown } | null | undefined
+  if (!Array.isArray(body?.datas)) return undefined
+  const got = body.datas as Row[]
+  const rows = page === 1 ? [...got] : [...shown, ...got]
+  const count = Number(body.count)
+  return { rows, got: got.length, total: Number.isFinite(count) ? count : rows.length }
+}

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
 import type { PageFrame } from '@/test-support/pageFrame'
 import Attenuation from './aid-computing-attenuation.vue'
-import { fakeService, openPage, settle, type FakeService } from './aidPageTesting'
+import { eachPageTest, fakeService, openPage, settle, type FakeService } from './aidPageTesting'
 
 // The attenuation page over the fake transport.
 
 const ROUTE = 'pages/aid/aid-computing-attenuation'
 let fake: FakeService
-let frame: PageFrame | null = null
+const keep = eachPageTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   fake = fakeService()
-})
-afterEach(() => {
-  frame?.close()
-  frame = null
-  vi.useRealTimers()
 })
 
 const example = {
@@ -24,7 +18,7 @@ const example = {
 }
 
 async function open(): Promise<PageFrame> {
-  frame = await openPage(ROUTE, Attenuation)
+  const frame = keep(await openPage(ROUTE, Attenuation))
   await settle(50)
   return frame
 }

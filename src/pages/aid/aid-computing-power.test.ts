@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
 import type { PageFrame } from '@/test-support/pageFrame'
 import ComputingPower from './aid-computing-power.vue'
-import { fakeService, openPage, settle, type FakeService } from './aidPageTesting'
+import { eachPageTest, fakeService, openPage, settle, type FakeService } from './aidPageTesting'
 
 // The computing-power page over the fake transport: the level strip from the balance and the layer
 // answer, the power figures, and the links.
 
 const ROUTE = 'pages/aid/aid-computing-power'
 let fake: FakeService
-let frame: PageFrame | null = null
-
+const keep = eachPageTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   fake = fakeService()
-})
-afterEach(() => {
-  frame?.close()
-  frame = null
-  vi.useRealTimers()
 })
 
 const powers = (more: Record<string, unknown> = {}) => ({
@@ -26,7 +19,7 @@ const powers = (more: Record<string, unknown> = {}) => ({
 })
 
 async function open(): Promise<PageFrame> {
-  frame = await openPage(ROUTE, ComputingPower)
+  const frame = keep(await openPage(ROUTE, ComputingPower))
   await settle(100)
   return frame
 }

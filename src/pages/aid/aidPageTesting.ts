@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setRequestTransport, type RequestOptions } from '@/shell'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
@@ -67,6 +67,23 @@ export async function settle(ms = 600): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms)
     await flushPromises()
   }
+}
+
+/**
+ * Fake timers in each test of the file, and the page a test opened closed after it: hand each opened
+ * frame to the function this gives.
+ */
+export function eachPageTest(): (frame: PageFrame) => PageFrame {
+  let frame: PageFrame | null = null
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    frame?.close()
+    frame = null
+    vi.useRealTimers()
+  })
+  return (opened) => (frame = opened)
 }
 
 /** Opens one page as the app's only page, with an account in use. */

@@ -1,29 +1,20 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test, vi } from 'vitest'
 import type { PageFrame } from '@/test-support/pageFrame'
 import InvitationReward from './aid-invitation-reward.vue'
 import LevelChange from './aid-level-change.vue'
 import MiningReward from './aid-mining-reward.vue'
-import { fakeService, openPage, paged, rowsOf, settle, type Answer, type FakeService } from './aidPageTesting'
+import { eachPageTest, fakeService, openPage, paged, rowsOf, settle, type Answer, type FakeService } from './aidPageTesting'
 import { usePagedRows } from './usePagedRows'
 
 // The three paged identity-ID lists in the shell frame, over the fake transport.
 
 let fake: FakeService
-let frame: PageFrame | null = null
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  frame?.close()
-  frame = null
-  vi.useRealTimers()
-})
+const keep = eachPageTest()
 
 async function open(route: string, page: object): Promise<PageFrame> {
   fake = fakeService()
   Object.assign(fake.answers, answers)
-  frame = await openPage(route, page)
+  const frame = keep(await openPage(route, page))
   await settle()
   return frame
 }

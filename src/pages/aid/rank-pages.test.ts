@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { beforeEach, expect, test, vi } from 'vitest'
 import type { PageFrame } from '@/test-support/pageFrame'
 import RankLucky from './aid-rank-lucky.vue'
 import RankTop from './aid-rank-top.vue'
-import { fakeService, openPage, settle, type FakeService } from './aidPageTesting'
+import { eachPageTest, fakeService, openPage, settle, type FakeService } from './aidPageTesting'
 
 // The two season rankings in the shell frame over the fake transport.
 
 let fake: FakeService
-let frame: PageFrame | null = null
+const keep = eachPageTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   fake = fakeService()
-})
-afterEach(() => {
-  frame?.close()
-  frame = null
-  vi.useRealTimers()
 })
 
 const TOP = 'pages/aid/aid-rank-top'
@@ -36,8 +30,7 @@ const answer = (season = 3) => ({
 })
 
 async function open(route: string, page: object): Promise<PageFrame> {
-  frame = await openPage(route, page)
-  return frame
+  return keep(await openPage(route, page))
 }
 
 test('before the answer: season 1 and zeros; then the figures, 25 rows numbered in order, masked addresses', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { emitHubEvent } from '@/common/appEvents'
-import { navigateBack } from '@/shell/router'
+import { navigateBack, navigateTo, systemBack } from '@/shell/router'
 import { overlays } from '@/shell/ui'
 import type { draftArticle } from '@/common/storageKeys'
 import { testAccount } from '@/test-support/accounts'
@@ -197,6 +197,42 @@ describe('editing a draft', () => {
     const f = await open(`/${EDIT}?item=${item(draft(9))}`, { allArticle: [draft(1)] })
     await f.top().find('button.next').trigger('click')
     expect(alerts(f)).toEqual(['Operation exception'])
+    expect(f.storage.dump().allArticle).toEqual([draft(1)])
+  })
+})
+
+describe('leaving a draft page', () => {
+  // A saving test above leaves its page's one-second back behind; it must not go back on these pages.
+  beforeAll(() => wait(1100))
+  const once = (v: string) => encodeURIComponent(encodeURIComponent(v))
+  test.each([
+    ['step one', FIRST, ''],
+    ['step two', SECOND, `?draftBoxTitle=${once('T')}&draftBoxCenter=${once('B')}`],
+    ['editing', EDIT, `?item=${once(JSON.stringify(draft(1)))}`],
+  ])('on %s the back key asks first: No stays on the page, Yes leaves and stores nothing', async (_name, route, query) => {
+    const f = await open('/' + BOX, { allArticle: [draft(1)] }, withAid)
+    navigateTo({ url: '/' + route + query, animationType: 'none' })
+    await settle()
+    expect(f.routes()).toEqual([BOX, route])
+    expect(systemBack()).toBe(false)
+    await settle()
+    expect(f.routes()).toEqual([BOX, route])
+    const dialog = f.top().find('.custom-dialog')
+    expect(dialog.find('.content').text()).toBe('Return will be re-edited, OK?')
+    expect(dialog.find('button.ok').text()).toBe('No')
+    await dialog.find('button.ok').trigger('click')
+    await wait(250)
+    await settle()
+    expect(f.routes()).toEqual([BOX, route])
+    expect(f.top().find('.custom-dialog').exists()).toBe(false)
+    expect(systemBack()).toBe(false)
+    await settle()
+    const yes = f.top().find('.custom-dialog button.cancel')
+    expect(yes.text()).toBe('Yes')
+    await yes.trigger('click')
+    await wait(600)
+    await settle()
+    expect(f.routes()).toEqual([BOX])
     expect(f.storage.dump().allArticle).toEqual([draft(1)])
   })
 })
