@@ -1,18 +1,87 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const appHtml = fileURLToPath(new URL('./index.html', import.meta.url))
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  imports: string[]
+  isEntry: boolean
+  facadeModuleId: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>
+
+/**
+ * Writes into the app's HTML the plan of the files each first page needs (the page's chunk, what it
+ * imports, its styles) and of the language packs, with the script that preloads this start's share.
+ */
+function firstPagePreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'kem-first-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename !== appHtml) return html
+        const bundle = ctx.bundle as Bundle | undefined
+        const chunks = Object.values(bundle ?? {}).filter((c): c is Chunk => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === ctx.filename)
+        if (!bundle || !entry) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (start: Chunk, into = new Set<string>()) => {
+          if (into.has(start.fileName)) return into
+          into.add(start.fileName)
+          for (const f of start.imports) {
+            const c = byFile.get(f)
+            if (c) closure(c, into)
+          }
+          return into
+        }
+        // What the HTML loads already: the entry and its static imports.
+        const loaded = closure(entry)
+        const facade = (path: string) => chunks.find((c) => c.facadeModuleId === path)
+        const plan: FirstFilesPlan = { scripts: {} as FirstFilesPlan['scripts'], styles: {} as FirstFilesPlan['styles'], packs: {}, prefix: 'kem:' }
+        for (const [page, route] of Object.entries(FIRST_ROUTES) as Array<[FirstPage, string]>) {
+          const chunk = facade(`${src}/${route}.vue`)
+          if (!chunk) throw new Error(`first page ${route}: no chunk in the build`)
+          const files = [...closure(chunk)].filter((f) => !loaded.has(f))
+          plan.scripts[page] = files.map((f) => base + f)
+          plan.styles[page] = [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => base + f)
+        }
+        for (const c of chunks) {
+          const pack = c.facadeModuleId?.startsWith(`${src}/locale/`) && /\/locale\/([a-z]{2})\.ts$/.exec(c.facadeModuleId)
+          if (pack) plan.packs[pack[1]] = base + c.fileName
+        }
+        // Right after the charset, ahead of the style sheet: an inline script waits for the sheets above it.
+        const script = `<script>${firstFilesScript(plan)}</script>`
+        const charset = /<meta charset="UTF-8" \/>/i
+        if (!charset.test(html)) throw new Error('index.html: no charset line to put the preload script after')
+        return html.replace(charset, (m) => `${m}\n    ${script}`)
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstPagePreload()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': src },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        main: appHtml,
         tree: fileURLToPath(new URL('./src/hybrid/html/tree.html', import.meta.url)),
       },
     },

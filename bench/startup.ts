@@ -1,7 +1,8 @@
 // Start-up and unlock as the user sees them: a fresh production build served on loopback, loaded in headless
 // Chromium at a phone's size with the CPU slowed four times through CDP. Every figure runs to text painted
-// on screen (the frame after the text is in the page, taken from a task posted in that frame), never to a
-// mark set before paint. An empty Vue 3 page, built by this script with the same Vite and served the same
+// on screen (the frame after the text is in the page and not under the launch screen, taken from a task
+// posted in that frame), never to a mark set before paint; the page tells the benchmark through its console,
+// so that no script of the benchmark's runs in the page before that. An empty Vue 3 page, built by this script with the same Vite and served the same
 // way, is the reference. The cases run interleaved in rotating order after a warm-up round; medians.
 // Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
 // BENCH_AGAINST=<a checkout of other code, e.g. made with git archive> builds that code too and times its
@@ -27,6 +28,8 @@ import { post, testWallet } from '../server/test-support/wallet'
 import { median } from './lib/contest'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+/** BENCH_VERBOSE=1: each case's files of the last round, in the order asked for. */
+const VERBOSE = process.env.BENCH_VERBOSE === '1'
 const CPU_SLOWDOWN = 4
 const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19280)
 const PASSWORD = '246813'
@@ -90,27 +93,66 @@ const CASES: Case[] = [
 ]
 if (againstServer) CASES.push({ ...CASES[3], name: `${CASES[3].name}, code of ${AGAINST}`, url: at(againstServer) })
 
-/** In the page before its scripts: when each watched text is painted, and the long tasks. */
+/**
+ * In the page before its scripts: when each watched text is painted, and the long tasks. The paint is the
+ * browser's own record of the frame that showed the element's text (Element Timing); where it gives none,
+ * the first task after the frame that followed the text's arrival.
+ */
 function watchPaint(selectors: string[], holds?: string): void {
-  const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+  const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
   w.__painted = {}
+  w.__paintedBy = {}
+  w.__inPage = {}
   w.__tasks = []
   w.__taps = []
   const pending = new Set(selectors)
+  const timed = new Map<string, string>()
+  const settle = (sel: string, at: number, by: string) => {
+    if (w.__painted[sel]) return
+    w.__painted[sel] = at
+    w.__paintedBy[sel] = by
+    // Told through the console, so that the benchmark runs no script of its own in the page meanwhile.
+    console.debug('kem-bench:painted')
+  }
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
+      const sel = timed.get(e.identifier)
+      if (sel && e.renderTime > 0) settle(sel, e.renderTime, 'element timing')
+    }
+  }).observe({ type: 'element', buffered: true })
+  // Text under the launch screen is not yet seen: it counts once the screen is gone or fading out.
+  const covered = () => !!document.querySelector('.kem-launch:not(.kem-launch-leave-active)')
   const check = () => {
     for (const sel of pending) {
       const el = document.querySelector(sel)
       if (!el || !el.textContent?.trim() && !el.querySelector('button')) continue
       if (holds !== undefined && el.textContent?.trim() !== holds) continue
+      if (covered()) continue
       pending.delete(sel)
+      if (!pending.size) observer.disconnect()
+      w.__inPage[sel] = performance.now()
+      const id = `kem-bench-${timed.size}`
+      timed.set(id, sel)
+      for (const e of [el, ...Array.from(el.querySelectorAll('*'))]) e.setAttribute('elementtiming', id)
       requestAnimationFrame(() => {
-        const c = new MessageChannel()
-        c.port1.onmessage = () => (w.__painted[sel] = performance.now())
-        c.port2.postMessage(0)
+        const at = () => {
+          const t = performance.now()
+          // The browser's record comes after this task; without one (the text was drawn already, under the
+          // launch screen), this reading stands.
+          setTimeout(() => settle(sel, t, 'first task after the frame'), 1000)
+        }
+        const scheduler = (window as unknown as { scheduler?: { postTask(f: () => void, o: { priority: string }): unknown } }).scheduler
+        if (scheduler) void scheduler.postTask(at, { priority: 'user-blocking' })
+        else {
+          const c = new MessageChannel()
+          c.port1.onmessage = at
+          c.port2.postMessage(0)
+        }
       })
     }
   }
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  const observer = new MutationObserver(check)
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -123,6 +165,11 @@ interface Run {
   ms: number
   scripts: Array<{ path: string; start: number; end: number }>
   longestOnTap: number
+  /** When the text was in the page (from navigation), and the long tasks up to its paint. */
+  inPage: number
+  tasks: Array<[number, number]>
+  /** How the paint was read. */
+  by: string
 }
 
 async function runCase(browser: Browser, c: Case): Promise<Run> {
@@ -140,24 +187,34 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(c.url)
-    if (c.unlock) {
-      const pad = page.locator(UNLOCK)
-      await pad.getByText('Please enter Bench password').first().waitFor()
-      // Playwright puts its own helper into the page on the first wait for a function: before the taps,
-      // so that it is not timed with them.
-      await page.waitForFunction(() => true)
-      for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
-    }
+    const painted = new Promise<void>((done, failed) => {
+      const timer = setTimeout(() => failed(new Error('timed out after 60 s')), 60_000)
+      page.on('console', (m) => {
+        if (m.text() !== 'kem-bench:painted') return
+        clearTimeout(timer)
+        done()
+      })
+    })
     try {
-      await page.waitForFunction((sel) => (window as unknown as { __painted: Record<string, number> }).__painted[sel] > 0, c.text, { timeout: 60_000 })
+      // Up to the paint, nothing of the benchmark's own runs in the page (no polling, no injected helpers),
+      // but for the unlock, whose figure starts at the last tap.
+      await page.goto(c.url, { waitUntil: 'commit' })
+      if (c.unlock) {
+        const pad = page.locator(UNLOCK)
+        await pad.getByText('Please enter Bench password').first().waitFor()
+        // Playwright puts its own helper into the page on the first wait for a function: before the taps,
+        // so that it is not timed with them.
+        await page.waitForFunction(() => true)
+        for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
+      }
+      await painted
     } catch (e) {
       const seen = await page.evaluate(() => Array.from(document.querySelectorAll('section[data-route]')).map((s) => `${s.getAttribute('data-route')}: ${s.textContent?.slice(0, 80)}`))
       throw new Error(`${c.name}: ${c.text} never painted; sections: ${JSON.stringify(seen)}`, { cause: e })
     }
     return await page.evaluate(
       ({ sel, unlock }) => {
-        const w = window as unknown as { __painted: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+        const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
         const painted = w.__painted[sel]
         const from = unlock ? w.__taps[w.__taps.length - 1] : 0
         const scripts = performance
@@ -165,7 +222,8 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
           .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= painted)
           .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
         const onTap = unlock ? w.__tasks.filter(([s, d]) => s + d >= from && s <= painted).map(([, d]) => d) : []
-        return { ms: painted - from, scripts, longestOnTap: Math.max(0, ...onTap) }
+        const tasks = w.__tasks.filter(([s]) => s <= painted)
+        return { ms: painted - from, scripts, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel] }
       },
       { sel: c.text, unlock: !!c.unlock },
     )
@@ -223,6 +281,13 @@ CASES.forEach((c, i) => {
   console.log(`\n${c.name}: median ${med(i).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`)
   if (!c.unlock) console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${waves(last.scripts)} wave(s)`)
   if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
+  if (VERBOSE && !c.unlock) {
+    // The files of the last round, in the order they were asked for: when, how big, and after what.
+    for (const [k, s] of [...last.scripts].sort((a, b) => a.start - b.start).entries()) {
+      console.log(`    ${String(k + 1).padStart(2)}. ${s.start.toFixed(0).padStart(5)}–${s.end.toFixed(0).padStart(5)} ms  ${kb(gzipSync(files[last.scripts.indexOf(s)], { level: 9 }).length).padStart(8)} gz  ${s.path}`)
+    }
+    console.log(`    text in the page at ${last.inPage.toFixed(0)} ms, painted at ${last.ms.toFixed(0)} ms (${last.by}); long tasks before: ${last.tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ') || 'none'}`)
+  }
   if (i === 2) {
     const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
     // The English list begins "abandon ability able about": a file holding it carries a word list.

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP_URL, newPhone, stored, oneBrowser } from './harness'
 import { routes } from './chain'
 
@@ -40,5 +40,37 @@ test('stored accounts with fingerprint unlock on open the fingerprint page as th
   await page.goto(APP_URL)
   await expect.poll(() => routes(page)).toEqual(['pages/personal/setting/fingerprint'])
   expect(await stored(page, 'walletData')).toEqual([account(2), account(1)])
+  await context.close()
+})
+
+/** The scripts the page fetched so far, by file name without its hash. */
+const scriptsFetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/assets/') && p.endsWith('.js'))
+      .map((p) => p.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')),
+  )
+
+/** The files named by modulepreload links in the page, by file name without its hash. */
+const preloadLinks = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((l) => new URL(l.href).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')),
+  )
+
+// The module loader links only what an imported file imports, never the file itself (nor a language
+// pack): a link naming the page's own file or the pack comes from the HTML.
+test.each([
+  ['a fresh German phone: the welcome page and the German pack', {}, 'de-DE', 'pages/hd/app-start', ['de', 'app-start'], ['unlock', 'en']],
+  ['a returning user: the lock page and the stored pack', { walletData: [account(1)], currentWalletData: account(1), language: 'ja' }, 'de-DE', 'pages/personal/unlock', ['ja', 'unlock'], ['app-start', 'de']],
+])('%s are asked for by the HTML itself, and nothing of another first page', async (_case, storage, locale, route, preloaded, absent) => {
+  const { page, context } = await newPhone(browser, { storage, locale })
+  await page.goto(APP_URL)
+  await expect.poll(() => routes(page)).toContain(route)
+  expect(await preloadLinks(page)).toEqual(expect.arrayContaining(preloaded))
+  const fetched = await scriptsFetched(page)
+  expect(fetched).toEqual(expect.arrayContaining(preloaded))
+  for (const file of absent) expect(fetched).not.toContain(file)
   await context.close()
 })

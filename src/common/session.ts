@@ -1,4 +1,4 @@
-import { getStorageSync, nextTask, setStorageSync } from '@/shell'
+import { afterPaint, getStorageSync, nextTask, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
 import { prepareCurve } from './curve'
@@ -84,8 +84,10 @@ export function prepareKeyCheck(): void {
   if (warmed) return
   warmed = true
   setTimeout(() => {
-    // The warm-up runs once it is known which curve the tap will use.
-    prepareCurve()
+    // The fast curve starts loading once the page has painted; the warm-up runs once it is known which
+    // curve the tap will use.
+    afterPaint()
+      .then(() => prepareCurve())
       .then(warmUp)
       .catch(() => {
         // only a head start: the real check does the same work

@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
 import { bootShell, getStorageSync, navigateTo, reLaunch } from '@/shell'
+import { FIRST_ROUTES } from '@/shell/firstFiles'
+import { pageLoader } from '@/shell/pageFiles'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
 import { createEventHub } from './eventHub'
@@ -12,7 +14,7 @@ import { skinConfig, storeStartSetting } from './skin'
 import { useSharedStore } from './store'
 import { canvasCode, copySuccess, saveImg, setNavigatbarColor } from './util'
 
-export const WELCOME_ROUTE = 'pages/hd/app-start'
+export const WELCOME_ROUTE = FIRST_ROUTES.welcome
 const FIRST_PAGE_ANIMATION = { animationType: 'slide-in-right', animationDuration: 300 } as const
 
 /** The automatic theme: light strictly between 06:00 and 18:00 local time, dark at both bounds and outside. */
@@ -28,9 +30,9 @@ export function lockRoute(): string | null {
   if (!accounts.length) return null
   // Accounts without an account in use: the newest one is taken as in use, so every lock page has one.
   const walletPwd = currentOrNewest(accounts).walletInfo?.walletPwd
-  if (getStorageSync('fingerprint') === true) return 'pages/personal/setting/fingerprint'
-  if (getStorageSync('gesture') === true) return 'pages/personal/setting/gesture-lock-init'
-  return typeof walletPwd === 'string' && walletPwd ? 'pages/personal/unlock' : WELCOME_ROUTE
+  if (getStorageSync('fingerprint') === true) return FIRST_ROUTES.fingerprint
+  if (getStorageSync('gesture') === true) return FIRST_ROUTES.gesture
+  return typeof walletPwd === 'string' && walletPwd ? FIRST_ROUTES.unlock : WELCOME_ROUTE
 }
 
 function automaticTheme(ctx: PageContext, now: Date): void {
@@ -65,7 +67,9 @@ export function onLaunch(ctx: PageContext, now: Date = new Date(), opened: strin
 /** Start-up: theme, language and store, then the app with its page context, handed to the shell. */
 export async function startApp(): Promise<void> {
   const { skin } = skinConfig()
-  const translator = await languageSetup()
+  // The first page's files load beside the language pack, so that the frame mounts with the page in it.
+  const page = pageLoader(lockRoute() ?? WELCOME_ROUTE)?.().catch(() => undefined)
+  const [translator] = await Promise.all([languageSetup(), page])
   const pinia = createPinia()
   const store = useSharedStore(pinia)
   const app = createApp(AppFrame)

@@ -20,10 +20,20 @@ beforeAll(async () => {
   root = document.createElement('div')
   document.body.appendChild(root)
   app = createApp(ShellFrame)
+  // Frames run when the test says so.
+  const frames: FrameRequestCallback[] = []
+  const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
   bootShell(app, hooks, root)
   expect(launching.value).toBe(true)
   expect(root.querySelector('.kem-launch')).not.toBeNull()
   await flushPromises()
+  // The entry page has rendered and the launch screen is going; the launch work waits for the frame.
+  expect(launching.value).toBe(false)
+  expect(log).toEqual(['app-start.onLoad', 'app-start.onShow', 'app-start.onReady'])
+  expect(hooks.onLaunch).not.toHaveBeenCalled()
+  for (const cb of frames.splice(0)) cb(performance.now())
+  await vi.waitFor(() => expect(hooks.onShow).toHaveBeenCalled())
+  frame.mockRestore()
 })
 afterAll(() => {
   app.unmount()

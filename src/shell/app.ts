@@ -2,6 +2,7 @@ import { ref, type App } from 'vue'
 import { $emit } from './events'
 import { setNavigationBarButton, setNavigationBarColor, setNavigationBarTitle, setTabBarItem, setTabBarStyle } from './bars'
 import { getCurrentPages, navigateBack, navigateTo, openEntryPage, reLaunch, redirectTo, setAppVisible, switchTab, systemBack } from './router'
+import { afterPaint } from './paint'
 import { hideKeyboard, hideLoading, overlayTakesBack, showLoading, showModal, showToast } from './ui'
 import type { AppHooks } from './types'
 
@@ -80,9 +81,13 @@ export function bootShell(app: App, hooks: AppHooks = {}, root: string | Element
   openEntryPage(() => {
     launching.value = false
     performance.mark(FIRST_PAGE_MARK)
-    launched = true
-    run('onLaunch', hooks.onLaunch)
-    run('onShow', hooks.onShow)
+    // The launch's own work (such as a page pushed above the entry page) waits until the entry page is on
+    // screen, so that the first frame does not wait for it.
+    void afterPaint().then(() => {
+      launched = true
+      run('onLaunch', hooks.onLaunch)
+      run('onShow', hooks.onShow)
+    })
   }, entry ?? undefined)
   app.mount(root)
   // Browser tests drive the stack through this handle; every other build drops it.

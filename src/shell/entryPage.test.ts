@@ -27,6 +27,8 @@ test('the page named by entryPage opens in the entry page’s place, then onLaun
   })
   bootShell(app, { entryPage, onLaunch: () => log.push('app.onLaunch') }, root)
   await flushPromises()
+  // The launch work runs once the first page is on screen.
+  await vi.waitFor(() => expect(log).toContain('app.onLaunch'))
   expect(entryPage).toHaveBeenCalledTimes(1)
   expect(log).toEqual(['app.entryPage', 'language.onLoad', 'language.onShow', 'language.onReady', 'app.onLaunch'])
   expect(routesOnStack()).toEqual(['pages/hd/language'])

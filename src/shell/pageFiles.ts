@@ -13,10 +13,25 @@ interface PageFiles {
   row(route: string): PageRow | undefined
 }
 
-function fromModules(modules: Modules, prefix: string) {
+/** Loaders of the page files in `modules` (paths `<prefix><route>.vue`), by route. */
+export function fromModules(modules: Modules, prefix: string) {
+  // One promise per page file: a page asked for again (the first page, loaded beside the language pack
+  // before the frame mounts) is handed over in the same task, without another turn through the module
+  // loader. A load that failed is tried afresh the next time.
+  const asked = new Map<string, Promise<Component>>()
   return (route: string): PageLoader | undefined => {
-    const load = modules[`${prefix}${route}.vue`]
-    return load && (() => load().then((m) => m.default))
+    const path = `${prefix}${route}.vue`
+    const load = modules[path]
+    if (!load) return undefined
+    return () => {
+      let got = asked.get(path)
+      if (!got) {
+        got = load().then((m) => m.default)
+        asked.set(path, got)
+        got.catch(() => asked.delete(path))
+      }
+      return got
+    }
   }
 }
 

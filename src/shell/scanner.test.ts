@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import QRCode from 'qrcode'
-import { decodePixels, fitted } from './scanner'
+import { decodePixels } from './qrDecode'
+import { decodePixelsLater, fitted } from './scanner'
 
 /** An RGBA picture of a QR code drawn from its modules, with a quiet zone; dark on light unless inverted. */
 function qrPixels(text: string, opts: { scale?: number; inverted?: boolean } = {}) {
@@ -32,11 +33,20 @@ describe('decoding a picture', () => {
     expect(decodePixels(data, width, height)).toBe(text)
   })
 
+  test.each([
+    ['a payment text', 'KEM:KAvbT8tGpHGd9xDYbyfJ4WTdXHt6ZUqiBT?amount=1.5&message=for%20lunch'],
+    ['text beyond ASCII', '支付 ✓'],
+  ])('%s reads back the same through the decoder fetched on demand', async (_case, text) => {
+    const { data, width, height } = qrPixels(text)
+    await expect(decodePixelsLater(data, width, height)).resolves.toBe(text)
+  })
+
   test('a picture without a code reads as null', () => {
     const side = 120
     const data = new Uint8ClampedArray(side * side * 4)
     for (let i = 0; i < data.length; i += 4) data.set([(i / 4) % 251, 90, 200, 255], i)
     expect(decodePixels(data, side, side)).toBeNull()
+    return expect(decodePixelsLater(data, side, side)).resolves.toBeNull()
   })
 
   test.each([

@@ -1,9 +1,9 @@
-import jsQR from 'jsqr'
 import { failWith, succeed } from './callbacks'
 import type { Callbacks, ScanResult, ScannerService, ShellError } from './types'
 
 // The QR scanner in a browser: the camera through getUserMedia, each frame decoded here with jsQR,
-// and a picture chosen from the device decoded the same way. Nothing leaves the phone.
+// and a picture chosen from the device decoded the same way. Nothing leaves the phone. The decoder is
+// fetched when a scan starts (the camera and the picture chooser open at once, in the same tap).
 
 export const SCAN_TYPE = 'QR_CODE'
 /** The errMsg of a picture choice that the user cancelled: callers do nothing then. */
@@ -13,10 +13,25 @@ const FRAME_INTERVAL_MS = 120
 /** Frames and pictures are scaled down to this longest side: the decoder's time grows with the area. */
 const MAX_SIDE = 1024
 
-/** The text of the code in an RGBA picture, or null when none can be read. */
-export function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
-  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })
-  return code ? code.data : null
+type Decode = (data: Uint8ClampedArray, width: number, height: number) => string | null
+
+let decoder: Promise<Decode> | null = null
+
+/** The decoder, fetched once; a fetch that failed is tried again by the next scan. */
+export function loadDecoder(): Promise<Decode> {
+  decoder ??= import('./qrDecode').then(
+    (m) => m.decodePixels,
+    (e: unknown) => {
+      decoder = null
+      throw e
+    },
+  )
+  return decoder
+}
+
+/** The text of the code in an RGBA picture, or null when none can be read; fetches the decoder first. */
+export async function decodePixelsLater(data: Uint8ClampedArray, width: number, height: number): Promise<string | null> {
+  return (await loadDecoder())(data, width, height)
 }
 
 /** Width and height within the decoder's longest side, keeping the proportions. */
@@ -25,14 +40,14 @@ export function fitted(width: number, height: number, max = MAX_SIDE): { width: 
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
-function decodeDrawable(source: CanvasImageSource, width: number, height: number, canvas: HTMLCanvasElement): string | null {
+function decodeDrawable(decode: Decode, source: CanvasImageSource, width: number, height: number, canvas: HTMLCanvasElement): string | null {
   const size = fitted(width, height)
   canvas.width = size.width
   canvas.height = size.height
   const g = canvas.getContext('2d', { willReadFrequently: true })
   if (!g) return null
   g.drawImage(source, 0, 0, size.width, size.height)
-  return decodePixels(g.getImageData(0, 0, size.width, size.height).data, size.width, size.height)
+  return decode(g.getImageData(0, 0, size.width, size.height).data, size.width, size.height)
 }
 
 function loadPicture(file: File): Promise<HTMLImageElement> {
@@ -51,11 +66,12 @@ function loadPicture(file: File): Promise<HTMLImageElement> {
   })
 }
 
-/** Decodes the code in a picture file; null when it has none or is no picture. */
+/** Decodes the code in a picture file; null when it has none or is no picture. Fails when the decoder cannot be fetched. */
 export async function decodePicture(file: File): Promise<string | null> {
+  const decode = await loadDecoder()
   try {
     const img = await loadPicture(file)
-    return decodeDrawable(img, img.naturalWidth, img.naturalHeight, document.createElement('canvas'))
+    return decodeDrawable(decode, img, img.naturalWidth, img.naturalHeight, document.createElement('canvas'))
   } catch {
     return null
   }
@@ -81,7 +97,10 @@ function choosePicture(o: Callbacks<ScanResult>): void {
     const file = input.files?.[0]
     settle()
     if (!file) return failWith(o, PICTURE_CANCELLED)
-    void decodePicture(file).then((text) => (text === null ? failWith(o, PICTURE_WITHOUT_CODE) : succeed(o, { result: text, scanType: SCAN_TYPE })))
+    decodePicture(file).then(
+      (text) => (text === null ? failWith(o, PICTURE_WITHOUT_CODE) : succeed(o, { result: text, scanType: SCAN_TYPE })),
+      (e: unknown) => failWith(o, 'scanCode:fail the decoder did not load: ' + String(e)),
+    )
   })
   document.body.appendChild(input)
   input.click()
@@ -119,19 +138,28 @@ function startCamera(el: HTMLElement, onCode: (res: ScanResult) => void, onError
   const c: Camera = { stream: null, video, timer: undefined, stopped: false }
   camera = c
   const canvas = document.createElement('canvas')
-  const look = () => {
+  // Fetched while the camera starts.
+  const decoding = loadDecoder()
+  decoding.catch(() => {}) // a camera that never starts does not wait for it
+  const look = (decode: Decode) => {
     if (c.stopped) return
-    const text = video.readyState >= 2 ? decodeDrawable(video, video.videoWidth, video.videoHeight, canvas) : null
+    const text = video.readyState >= 2 ? decodeDrawable(decode, video, video.videoWidth, video.videoHeight, canvas) : null
     // One code per start: the page closes or starts again.
     if (text !== null) onCode({ result: text, scanType: SCAN_TYPE })
-    else c.timer = setTimeout(look, FRAME_INTERVAL_MS)
+    else c.timer = setTimeout(() => look(decode), FRAME_INTERVAL_MS)
   }
   navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
     (stream) => {
       if (c.stopped) return stream.getTracks().forEach((t) => t.stop())
       c.stream = stream
       video.srcObject = stream
-      video.play().then(look, (e: unknown) => onError({ errMsg: 'scanCode:fail ' + String(e) }))
+      video.play().then(
+        () =>
+          decoding.then(look, (e: unknown) => {
+            if (!c.stopped) onError({ errMsg: 'scanCode:fail the decoder did not load: ' + String(e) })
+          }),
+        (e: unknown) => onError({ errMsg: 'scanCode:fail ' + String(e) }),
+      )
     },
     (e: unknown) => {
       if (!c.stopped) onError({ errMsg: 'scanCode:fail ' + String(e) })
