@@ -270,7 +270,7 @@ export function prepareCurve(source?: CurveSource): Promise<CurveName> {
  * at the latest (the noble curve gives the same bytes). Starts the load when nobody has.
  */
 export function curveReady(waitMs = 2000): Promise<CurveName> {
-  const load = prepareCurve()
+  const load = prepareCurve().then(() => active.name)
   if (active.name === 'libsecp256k1') return load
   return new Promise((done) => {
     const timer = setTimeout(() => done(active.name), waitMs)
