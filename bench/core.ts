@@ -218,7 +218,9 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
         },
       },
     ],
-    note: 'In the browser the module is compiled asynchronously after the lock page or the paying road is shown.',
+    note:
+      'In the browser the module is compiled asynchronously after the lock page or the paying road is shown. ' +
+      'Its cold figure is a second load: the child has loaded the module once at its start.',
   },
   decodeByKeystore: {
     title: 'decodeByKeystore',

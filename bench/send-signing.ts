@@ -87,11 +87,10 @@ for (const inputs of [10, 100]) {
   rows[0].cold = coldMine
   rows[1].cold = coldTheirs
   const verdict = rows[0].warm <= rows[1].warm ? 'target met' : 'target NOT met'
-  printTable(
-    `${inputs} inputs`,
-    rows,
+  const target =
     `target: the wallet no slower than the reference (handed the secret and public key ready): ${(rows[0].warm / rows[1].warm).toFixed(2)}× of it, ${verdict}` +
-      `\n  beside the reference that starts from the key text as the wallet does: ${(rows[0].warm / rows[3].warm).toFixed(2)}× of it`,
-  )
+    `\n  beside the reference that starts from the key text as the wallet does: ${(rows[0].warm / rows[3].warm).toFixed(2)}× of it`
+  // Only the first size's first calls come before any signing of this run.
+  printTable(`${inputs} inputs`, rows, inputs === 10 ? target : `${target}\n  cold here is the first call of this size, after the 10-input rounds: not a cold start`)
 }
 console.log('\nThe stand-in accepted both signed sends; bench/core.ts gives cold figures from fresh processes.')
