@@ -7,6 +7,7 @@ import { createCipheriv, createDecipheriv, createECDH, createHash, createHmac, c
 import { fileURLToPath } from 'node:url'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as ecc from 'tiny-secp256k1'
+import bs58check from 'bs58check'
 import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
 import { accountOfPhrase, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey } from '../src/common/derive'
@@ -29,6 +30,8 @@ ecdh.setPrivateKey(secret)
 const publicKey = new Uint8Array(ecdh.getPublicKey(undefined, 'compressed'))
 const point = new Uint8Array(ecdh.getPublicKey())
 const keyText = encodePrivateKey(secret)
+/** The same secret as a key text without the compressed marker: its public key is the 65-byte form. */
+const uncompressedKeyText = bs58check.encode(Uint8Array.of(0x80, ...secret))
 const address = encodeAddress(publicKey)
 const SEED = new Uint8Array(pbkdf2Sync(PHRASE, 'mnemonic', 2048, 64, 'sha512'))
 const CHAIN_CODE = createHmac('sha512', 'Bitcoin seed').update(SEED).digest().subarray(32)
@@ -69,7 +72,7 @@ function build(inputs: number): { tx: DecodeRawTx; unspent: UnspentEntry[] } {
     unspent: Array.from({ length: inputs }, () => ({ scriptPubKey: { hex: lockScript } })),
   }
 }
-function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>): string {
+function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>, key: { secret: Uint8Array; publicKey: Uint8Array } = { secret, publicKey }): string {
   const t = new Transaction()
   t.version = tx.version
   t.locktime = tx.locktime
@@ -77,9 +80,15 @@ function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>): string {
   for (const output of tx.vout) t.addOutput(hex.decode(output.scriptPubKey.hex), BigInt(output.value))
   unspent.forEach((entry, i) => {
     const hash = t.hashForSignature(i, hex.decode(entry.scriptPubKey.hex), Transaction.SIGHASH_ALL)
-    t.setInputScript(i, bscript.compile([bscript.signature.encode(ecc.sign(hash, secret), Transaction.SIGHASH_ALL), publicKey]))
+    t.setInputScript(i, bscript.compile([bscript.signature.encode(ecc.sign(hash, key.secret), Transaction.SIGHASH_ALL), key.publicKey]))
   })
   return t.toHex()
+}
+/** The reference starting where the wallet starts, from the key text: WIF decoded, public key derived. */
+function bitcoinjsFromKeyText(s: ReturnType<typeof build>): string {
+  const wif = bs58check.decode(keyText)
+  const d = wif.subarray(1, 33)
+  return bitcoinjsSign(s, { secret: d, publicKey: ecc.pointFromScalar(d, wif.length === 34)! })
 }
 
 const record = {
@@ -142,6 +151,14 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'reference: Node createECDH (native)', run: () => createECDH('secp256k1').setPrivateKey(secret) },
     ],
   },
+  publicKeyUncompressed: {
+    title: 'key derivation of a key text without the compressed marker (65-byte public key)',
+    contenders: [
+      { name: 'wallet (generateAccountByPrivatekey, libsecp256k1)', run: () => generateAccountByPrivatekey(uncompressedKeyText) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => generateAccountByPrivatekey(uncompressedKeyText)) },
+      { name: 'reference: tiny-secp256k1 pointFromScalar (WebAssembly)', run: () => ecc.pointFromScalar(secret, false) },
+    ],
+  },
   master: {
     title: 'BIP32 master key of a seed (HMAC-SHA512, public key) and its account',
     contenders: [
@@ -181,6 +198,7 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send10.tx, send10.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send10) },
       { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send10.tx, send10.unspent)) },
+      { name: 'reference from the key text (WIF decode, public key)', run: () => bitcoinjsFromKeyText(send10) },
     ],
   },
   send100: {
@@ -189,6 +207,7 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send100.tx, send100.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send100) },
       { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send100.tx, send100.unspent)) },
+      { name: 'reference from the key text (WIF decode, public key)', run: () => bitcoinjsFromKeyText(send100) },
     ],
   },
   exportKeystore: {
@@ -209,7 +228,9 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
         },
       },
     ],
-    note: 'In the browser the module is compiled asynchronously after the lock page or the paying road is shown.',
+    note:
+      'In the browser the module is compiled asynchronously after the lock page or the paying road is shown. ' +
+      'Its cold figure is a second load: the child has loaded the module once at its start.',
   },
   decodeByKeystore: {
     title: 'decodeByKeystore',
@@ -229,10 +250,12 @@ if (cold) {
   if ((await accountOfPhrase(PHRASE.split(' '))).privateKey !== keyText) throw new Error('phrase: the two wallet roads disagree')
   if (signMessage(MESSAGE, keyText) !== hex.encode(tinyDer(hash256(MESSAGE)))) throw new Error('signMessage: the wallet and tiny-secp256k1 disagree')
   if (onNoble(() => signMessage(MESSAGE, keyText))() !== signMessage(MESSAGE, keyText)) throw new Error('signMessage: the two curves disagree')
+  if (generateAccountByPrivatekey(uncompressedKeyText).publicKey !== hex.encode(point)) throw new Error('uncompressed key: the wallet and Node disagree')
+  if (onNoble(() => generateAccountByPrivatekey(uncompressedKeyText))().publicKey !== hex.encode(point)) throw new Error('uncompressed key: the two curves disagree')
   if (accountOfSeed(SEED).publicKey !== hex.encode(master().publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
   if (hex.encode(tinyChild()!) !== hex.encode(master().deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
   for (const s of [send10, send100]) {
-    if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
+    if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s) || bitcoinjsFromKeyText(s) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
     if (onNoble(() => signRawTransaction(keyText, s.tx, s.unspent))() !== bitcoinjsSign(s)) throw new Error('the wallet on @noble/curves disagrees')
   }
   if (nodeDecode(exportKeystore(record)) !== decodeByKeystore(keystore, '123456')) throw new Error('the two keystore codes disagree')
@@ -245,7 +268,9 @@ if (cold) {
     let note = bench.note
     if (id === 'send10' || id === 'send100') {
       const ratio = rows[0].warm / rows[1].warm
-      note = `target: the wallet no slower than bitcoinjs-lib + tiny-secp256k1: ${ratio.toFixed(2)}× of it, ${ratio <= 1 ? 'target met' : 'target NOT met'}`
+      note =
+        `target: the wallet no slower than bitcoinjs-lib + tiny-secp256k1 (handed the secret and public key ready): ${ratio.toFixed(2)}× of it, ${ratio <= 1 ? 'target met' : 'target NOT met'}` +
+        `\n  beside the reference that starts from the key text as the wallet does: ${(rows[0].warm / rows[3].warm).toFixed(2)}× of it`
     }
     printTable(bench.title, rows.map((r) => ({ ...r, cold: firsts.get(r.name) })), note)
   }
