@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
+import { FIRST_EXTRAS, FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const appHtml = fileURLToPath(new URL('./index.html', import.meta.url))
@@ -51,11 +51,15 @@ function firstPagePreload(): Plugin {
         const facade = (path: string) => chunks.find((c) => c.facadeModuleId === path)
         const plan: FirstFilesPlan = { scripts: {} as FirstFilesPlan['scripts'], styles: {} as FirstFilesPlan['styles'], packs: {}, prefix: 'kem:' }
         for (const [page, route] of Object.entries(FIRST_ROUTES) as Array<[FirstPage, string]>) {
-          const chunk = facade(`${src}/${route}.vue`)
-          if (!chunk) throw new Error(`first page ${route}: no chunk in the build`)
-          const files = [...closure(chunk)].filter((f) => !loaded.has(f))
-          plan.scripts[page] = files.map((f) => base + f)
-          plan.styles[page] = [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => base + f)
+          const ids = [`${src}/${route}.vue`, ...(FIRST_EXTRAS[page] ?? []).map((f) => `${src}/${f}`)]
+          const files = new Set<string>()
+          for (const id of ids) {
+            const chunk = facade(id)
+            if (!chunk) throw new Error(`first page ${route}: no chunk for ${id} in the build`)
+            for (const f of closure(chunk)) if (!loaded.has(f)) files.add(f)
+          }
+          plan.scripts[page] = [...files].map((f) => base + f)
+          plan.styles[page] = [...new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => base + f)
         }
         for (const c of chunks) {
           const pack = c.facadeModuleId?.startsWith(`${src}/locale/`) && /\/locale\/([a-z]{2})\.ts$/.exec(c.facadeModuleId)
