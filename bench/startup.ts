@@ -126,7 +126,8 @@ function watchPaint(selectors: string[], holds?: string): void {
     }
   }).observe({ type: 'element', buffered: true })
   // Text under the launch screen is not yet seen: it counts once the screen is gone or fading out.
-  const covered = () => !!document.querySelector('.kem-launch:not(.kem-launch-leave-active)')
+  // (Fading: a leaving class, as a CSS animation or as a Vue transition in builds before it.)
+  const covered = () => !!document.querySelector('.kem-launch:not(.kem-launch--leaving):not(.kem-launch-leave-active)')
   const check = () => {
     for (const sel of pending) {
       const el = document.querySelector(sel)
