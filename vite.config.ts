@@ -28,6 +28,17 @@ function firstPagePreload(): Plugin {
     configResolved(config) {
       base = config.base
     },
+    // Nearly every function of the app's entry script runs at start: Chromium compiles them all while the
+    // file streams in, off the main thread, instead of one by one on their first call. The hint must open
+    // the file, so it goes in last, after the loader's own lines.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isEntry && c.facadeModuleId === appHtml) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
