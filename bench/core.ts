@@ -31,11 +31,15 @@ const point = new Uint8Array(ecdh.getPublicKey())
 const keyText = encodePrivateKey(secret)
 const address = encodeAddress(publicKey)
 const SEED = new Uint8Array(pbkdf2Sync(PHRASE, 'mnemonic', 2048, 64, 'sha512'))
-const master = HDKey.fromMasterSeed(SEED)
+const CHAIN_CODE = createHmac('sha512', 'Bitcoin seed').update(SEED).digest().subarray(32)
+// @scure/bip32's master key is made only where it is timed or checked, never as a fixture: a cold
+// child that had made it would have built noble's tables before its first call.
+let scureMaster: HDKey | undefined
+const master = () => (scureMaster ??= HDKey.fromMasterSeed(SEED))
 /** A normal child (index 0) of the master key as BIP32 computes it, on tiny-secp256k1. */
 function tinyChild(): Uint8Array | null {
   const parent = ecc.pointFromScalar(secret, true)!
-  const i = createHmac('sha512', master.chainCode!).update(Buffer.concat([parent, Buffer.alloc(4)])).digest()
+  const i = createHmac('sha512', CHAIN_CODE).update(Buffer.concat([parent, Buffer.alloc(4)])).digest()
   const child = ecc.privateAdd(secret, i.subarray(0, 32))!
   return ecc.pointFromScalar(child, true)
 }
@@ -157,10 +161,10 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
   child: {
     title: 'BIP32 normal child of the master key (what a path step needs; the wallet uses no path)',
     contenders: [
-      { name: '@scure/bip32 deriveChild(0) (noble)', run: () => master.deriveChild(0).publicKey },
+      { name: '@scure/bip32 deriveChild(0) (noble)', run: () => master().deriveChild(0).publicKey },
       { name: 'reference: tiny-secp256k1 pointFromScalar + privateAdd', run: tinyChild },
     ],
-    note: 'Informative: no account of this wallet is on a path.',
+    note: 'Informative: no account of this wallet is on a path. The cold @scure/bip32 call makes its master key first.',
   },
   signMessage: {
     title: 'signMessage (hash256 of the text, DER ECDSA, low s)',
@@ -225,8 +229,8 @@ if (cold) {
   if ((await accountOfPhrase(PHRASE.split(' '))).privateKey !== keyText) throw new Error('phrase: the two wallet roads disagree')
   if (signMessage(MESSAGE, keyText) !== hex.encode(tinyDer(hash256(MESSAGE)))) throw new Error('signMessage: the wallet and tiny-secp256k1 disagree')
   if (onNoble(() => signMessage(MESSAGE, keyText))() !== signMessage(MESSAGE, keyText)) throw new Error('signMessage: the two curves disagree')
-  if (accountOfSeed(SEED).publicKey !== hex.encode(master.publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
-  if (hex.encode(tinyChild()!) !== hex.encode(master.deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
+  if (accountOfSeed(SEED).publicKey !== hex.encode(master().publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
+  if (hex.encode(tinyChild()!) !== hex.encode(master().deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
   for (const s of [send10, send100]) {
     if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
     if (onNoble(() => signRawTransaction(keyText, s.tx, s.unspent))() !== bitcoinjsSign(s)) throw new Error('the wallet on @noble/curves disagrees')

@@ -254,6 +254,36 @@ describe('loading the fast curve', () => {
     expect(await curveReady(0)).toBe('libsecp256k1')
   })
 
+  it('drops a module that fails on valid input, and gives the noble bytes from then on', async () => {
+    await prepareCurve()
+    let calls = 0
+    const broken: Curve = {
+      name: 'libsecp256k1',
+      publicKey: () => {
+        calls++
+        throw new Error('memory out of bounds')
+      },
+      signDigest: () => {
+        calls++
+        throw new WebAssembly.RuntimeError('unreachable')
+      },
+    }
+    const [sig, pub, after] = _withCurve(broken, () => [signDigest(digest, secret), publicKeyOf(secret, false), curveInUse()])
+    expect(sig).toEqual(noble.sig)
+    expect(pub).toEqual(noble.pub)
+    expect(after).toBe('@noble/curves')
+    expect(calls).toBe(1)
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('passes refusals of bad input through without dropping the module', async () => {
+    await prepareCurve()
+    expect(() => signDigest(digest, scalar(0n))).toThrow(RangeError)
+    expect(() => publicKeyOf(scalar(N), true)).toThrow(RangeError)
+    expect(curveInUse()).toBe('libsecp256k1')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
   it('_withCurve runs work on the given curve and puts the one in use back', async () => {
     await prepareCurve()
     const seen = _withCurve(nobleCurve, () => curveInUse())

@@ -37,9 +37,12 @@ export function isSecret(secret: Uint8Array): boolean {
   return !zero && below === true
 }
 
+/** Input refused before any curve sees it: the caller's fault, never the module's. */
+class RefusedInput extends RangeError {}
+
 function checkInputs(digest: Uint8Array | undefined, secret: Uint8Array): void {
-  if (!isSecret(secret)) throw new RangeError('secret key out of range')
-  if (digest !== undefined && (!(digest instanceof Uint8Array) || digest.length !== 32)) throw new RangeError('digest is not 32 bytes')
+  if (!isSecret(secret)) throw new RefusedInput('secret key out of range')
+  if (digest !== undefined && (!(digest instanceof Uint8Array) || digest.length !== 32)) throw new RefusedInput('digest is not 32 bytes')
 }
 
 export const nobleCurve: Curve = {
@@ -112,7 +115,8 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
   const signatureAt = wasm.SIGNATURE_INPUT.value as number
   let buffer: ArrayBuffer | undefined
   let heap = new Uint8Array(0)
-  // A grown memory gets a new buffer; the views follow it.
+  // A grown memory gets a new buffer; the views follow it, so results are read, and secrets cleared,
+  // through a view taken after the call.
   const memory = () => {
     if (wasm.memory.buffer !== buffer) {
       buffer = wasm.memory.buffer
@@ -120,31 +124,48 @@ export function curveOfInstance(instance: WebAssembly.Instance): Curve {
     }
     return heap
   }
+  // A trap leaves the module's stack pointer where it was, so each one leaves less stack to the calls
+  // after it; a module that trapped, or failed on input we checked, is not called again.
+  let broken = false
+  const call = (work: () => number, ok: (code: number) => boolean): void => {
+    if (broken) throw new Error('curve module: left after a fault')
+    let code: number
+    try {
+      code = work()
+    } catch (e) {
+      broken = true
+      throw new Error('curve module: trapped', { cause: e })
+    }
+    if (!ok(code)) {
+      broken = true
+      throw new Error(`curve module: answered ${code}`)
+    }
+  }
   wasm.initializeContext()
   const curve: Curve = {
     name: 'libsecp256k1',
     publicKey(secret, compressed) {
       checkInputs(undefined, secret)
       const length = compressed ? 33 : 65
-      const m = memory()
       try {
-        m.set(secret, privateAt)
-        const code = wasm.pointFromScalar(length)
-        if (failed(code) || code !== 1) throw new RangeError('secret key out of range')
-        return m.slice(publicAt, publicAt + length)
+        memory().set(secret, privateAt)
+        call(() => wasm.pointFromScalar(length), (code) => code === 1)
+        // read after the call: a memory grown by it has a new buffer
+        return memory().slice(publicAt, publicAt + length)
       } finally {
-        m.fill(0, privateAt, privateAt + 32)
+        memory().fill(0, privateAt, privateAt + 32)
       }
     },
     signDigest(digest, secret) {
       checkInputs(digest, secret)
-      const m = memory()
       try {
+        const m = memory()
         m.set(digest, hashAt)
         m.set(secret, privateAt)
-        if (failed(wasm.sign(0))) throw new RangeError('signing refused')
-        return derOfCompact(m.subarray(signatureAt, signatureAt + 64))
+        call(() => wasm.sign(0), (code) => !failed(code))
+        return derOfCompact(memory().subarray(signatureAt, signatureAt + 64))
       } finally {
+        const m = memory()
         m.fill(0, privateAt, privateAt + 32)
         m.fill(0, signatureAt, signatureAt + 64)
       }
@@ -249,7 +270,7 @@ export function prepareCurve(source?: CurveSource): Promise<CurveName> {
  * at the latest (the noble curve gives the same bytes). Starts the load when nobody has.
  */
 export function curveReady(waitMs = 2000): Promise<CurveName> {
-  const load = prepareCurve()
+  const load = prepareCurve().then(() => active.name)
   if (active.name === 'libsecp256k1') return load
   return new Promise((done) => {
     const timer = setTimeout(() => done(active.name), waitMs)
@@ -263,12 +284,30 @@ export function curveReady(waitMs = 2000): Promise<CurveName> {
 /** The curve in use now. */
 export const curveInUse = (): CurveName => active.name
 
+/**
+ * Runs `work` on the curve in use. Inputs are checked before the module sees them, so any other failure
+ * of the module is its own fault (even a RangeError, as when the engine runs out of stack in it): it is
+ * dropped and the noble curve does the work.
+ */
+function onCurve<T>(work: (curve: Curve) => T): T {
+  const curve = active
+  if (curve === nobleCurve) return work(curve)
+  try {
+    return work(curve)
+  } catch (e) {
+    if (e instanceof RefusedInput) throw e
+    console.warn('curve: libsecp256k1 failed, @noble/curves from now on:', e)
+    if (active === curve) active = nobleCurve
+    return work(nobleCurve)
+  }
+}
+
 export function publicKeyOf(secret: Uint8Array, compressed: boolean): Uint8Array {
-  return active.publicKey(secret, compressed)
+  return onCurve((curve) => curve.publicKey(secret, compressed))
 }
 
 export function signDigest(digest: Uint8Array, secret: Uint8Array): Uint8Array {
-  return active.signDigest(digest, secret)
+  return onCurve((curve) => curve.signDigest(digest, secret))
 }
 
 const BITCOIN_SEED = new TextEncoder().encode('Bitcoin seed')
