@@ -7,6 +7,7 @@ import { createCipheriv, createDecipheriv, createECDH, createHash, createHmac, c
 import { fileURLToPath } from 'node:url'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as ecc from 'tiny-secp256k1'
+import bs58check from 'bs58check'
 import { HDKey } from '@scure/bip32'
 import { hex } from '@scure/base'
 import { accountOfPhrase, accountOfSeed, generateAccountByMnemonic, generateAccountByPrivatekey } from '../src/common/derive'
@@ -69,7 +70,7 @@ function build(inputs: number): { tx: DecodeRawTx; unspent: UnspentEntry[] } {
     unspent: Array.from({ length: inputs }, () => ({ scriptPubKey: { hex: lockScript } })),
   }
 }
-function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>): string {
+function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>, key: { secret: Uint8Array; publicKey: Uint8Array } = { secret, publicKey }): string {
   const t = new Transaction()
   t.version = tx.version
   t.locktime = tx.locktime
@@ -77,9 +78,15 @@ function bitcoinjsSign({ tx, unspent }: ReturnType<typeof build>): string {
   for (const output of tx.vout) t.addOutput(hex.decode(output.scriptPubKey.hex), BigInt(output.value))
   unspent.forEach((entry, i) => {
     const hash = t.hashForSignature(i, hex.decode(entry.scriptPubKey.hex), Transaction.SIGHASH_ALL)
-    t.setInputScript(i, bscript.compile([bscript.signature.encode(ecc.sign(hash, secret), Transaction.SIGHASH_ALL), publicKey]))
+    t.setInputScript(i, bscript.compile([bscript.signature.encode(ecc.sign(hash, key.secret), Transaction.SIGHASH_ALL), key.publicKey]))
   })
   return t.toHex()
+}
+/** The reference starting where the wallet starts, from the key text: WIF decoded, public key derived. */
+function bitcoinjsFromKeyText(s: ReturnType<typeof build>): string {
+  const wif = bs58check.decode(keyText)
+  const d = wif.subarray(1, 33)
+  return bitcoinjsSign(s, { secret: d, publicKey: ecc.pointFromScalar(d, wif.length === 34)! })
 }
 
 const record = {
@@ -181,6 +188,7 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send10.tx, send10.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send10) },
       { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send10.tx, send10.unspent)) },
+      { name: 'reference from the key text (WIF decode, public key)', run: () => bitcoinjsFromKeyText(send10) },
     ],
   },
   send100: {
@@ -189,6 +197,7 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'wallet (signRawTransaction, libsecp256k1)', run: () => signRawTransaction(keyText, send100.tx, send100.unspent) },
       { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjsSign(send100) },
       { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => signRawTransaction(keyText, send100.tx, send100.unspent)) },
+      { name: 'reference from the key text (WIF decode, public key)', run: () => bitcoinjsFromKeyText(send100) },
     ],
   },
   exportKeystore: {
@@ -209,7 +218,9 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
         },
       },
     ],
-    note: 'In the browser the module is compiled asynchronously after the lock page or the paying road is shown.',
+    note:
+      'In the browser the module is compiled asynchronously after the lock page or the paying road is shown. ' +
+      'Its cold figure is a second load: the child has loaded the module once at its start.',
   },
   decodeByKeystore: {
     title: 'decodeByKeystore',
@@ -232,7 +243,7 @@ if (cold) {
   if (accountOfSeed(SEED).publicKey !== hex.encode(master().publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
   if (hex.encode(tinyChild()!) !== hex.encode(master().deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
   for (const s of [send10, send100]) {
-    if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
+    if (signRawTransaction(keyText, s.tx, s.unspent) !== bitcoinjsSign(s) || bitcoinjsFromKeyText(s) !== bitcoinjsSign(s)) throw new Error('the two signers disagree')
     if (onNoble(() => signRawTransaction(keyText, s.tx, s.unspent))() !== bitcoinjsSign(s)) throw new Error('the wallet on @noble/curves disagrees')
   }
   if (nodeDecode(exportKeystore(record)) !== decodeByKeystore(keystore, '123456')) throw new Error('the two keystore codes disagree')
@@ -245,7 +256,9 @@ if (cold) {
     let note = bench.note
     if (id === 'send10' || id === 'send100') {
       const ratio = rows[0].warm / rows[1].warm
-      note = `target: the wallet no slower than bitcoinjs-lib + tiny-secp256k1: ${ratio.toFixed(2)}× of it, ${ratio <= 1 ? 'target met' : 'target NOT met'}`
+      note =
+        `target: the wallet no slower than bitcoinjs-lib + tiny-secp256k1 (handed the secret and public key ready): ${ratio.toFixed(2)}× of it, ${ratio <= 1 ? 'target met' : 'target NOT met'}` +
+        `\n  beside the reference that starts from the key text as the wallet does: ${(rows[0].warm / rows[3].warm).toFixed(2)}× of it`
     }
     printTable(bench.title, rows.map((r) => ({ ...r, cold: firsts.get(r.name) })), note)
   }

@@ -6,6 +6,7 @@
 // Run: npx tsx bench/send-signing.ts
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as ecc from 'tiny-secp256k1'
+import bs58check from 'bs58check'
 import { hex } from '@scure/base'
 import { decodePrivateKey, encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
@@ -43,7 +44,7 @@ function ours(build: Build): string {
   return signRawTransaction(keyText, tx, build.unspent)
 }
 
-function bitcoinjs(build: Build): string {
+function bitcoinjs(build: Build, key: { secret: Uint8Array; publicKey: Uint8Array } = { secret, publicKey: publicKey! }): string {
   const tx = new Transaction()
   tx.version = build.decodeRawTx.version
   tx.locktime = build.decodeRawTx.locktime
@@ -51,10 +52,17 @@ function bitcoinjs(build: Build): string {
   for (const o of build.decodeRawTx.vout) tx.addOutput(hex.decode(o.scriptPubKey.hex), coins(o.value))
   build.unspent.forEach((u, n) => {
     const digest = tx.hashForSignature(n, hex.decode(u.scriptPubKey.hex), Transaction.SIGHASH_ALL)
-    const signature = bscript.signature.encode(ecc.sign(digest, secret), Transaction.SIGHASH_ALL)
-    tx.setInputScript(n, bscript.compile([signature, publicKey!]))
+    const signature = bscript.signature.encode(ecc.sign(digest, key.secret), Transaction.SIGHASH_ALL)
+    tx.setInputScript(n, bscript.compile([signature, key.publicKey]))
   })
   return tx.toHex()
+}
+
+/** The reference starting where the wallet starts, from the key text: WIF decoded, public key derived. */
+function bitcoinjsFromKeyText(build: Build): string {
+  const wif = bs58check.decode(keyText)
+  const d = wif.subarray(1, 33)
+  return bitcoinjs(build, { secret: d, publicKey: ecc.pointFromScalar(d, wif.length === 34)! })
 }
 
 console.log('signing a send built by the stand-in (KEM, one recipient, change, remark)')
@@ -67,17 +75,22 @@ for (const inputs of [10, 100]) {
   const coldRef = performance.now()
   const b = bitcoinjs(build)
   const coldTheirs = performance.now() - coldRef
-  if (a !== b) throw new Error(`the two signers disagree at ${inputs} inputs`)
+  if (a !== b || bitcoinjsFromKeyText(build) !== b) throw new Error(`the two signers disagree at ${inputs} inputs`)
   if (_withCurve(nobleCurve, () => ours(build)) !== a) throw new Error(`the two curves disagree at ${inputs} inputs`)
   ledger.accept(a)
   const rows = await contest([
     { name: 'wallet signer (libsecp256k1, WebAssembly)', run: () => ours(build) },
     { name: 'reference: bitcoinjs-lib + tiny-secp256k1', run: () => bitcoinjs(build) },
     { name: 'wallet signer on @noble/curves (before, fallback)', run: () => _withCurve(nobleCurve, () => ours(build)) },
+    { name: 'reference from the key text (WIF decode, public key)', run: () => bitcoinjsFromKeyText(build) },
   ])
   rows[0].cold = coldMine
   rows[1].cold = coldTheirs
   const verdict = rows[0].warm <= rows[1].warm ? 'target met' : 'target NOT met'
-  printTable(`${inputs} inputs`, rows, `target: the wallet no slower than the reference: ${(rows[0].warm / rows[1].warm).toFixed(2)}× of it, ${verdict}`)
+  const target =
+    `target: the wallet no slower than the reference (handed the secret and public key ready): ${(rows[0].warm / rows[1].warm).toFixed(2)}× of it, ${verdict}` +
+    `\n  beside the reference that starts from the key text as the wallet does: ${(rows[0].warm / rows[3].warm).toFixed(2)}× of it`
+  // Only the first size's first calls come before any signing of this run.
+  printTable(`${inputs} inputs`, rows, inputs === 10 ? target : `${target}\n  cold here is the first call of this size, after the 10-input rounds: not a cold start`)
 }
 console.log('\nThe stand-in accepted both signed sends; bench/core.ts gives cold figures from fresh processes.')

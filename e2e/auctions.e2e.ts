@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, MAIN_URL, newPhone, stored, oneBrowser } from './harness'
+import { APP_URL, control, MAIN_URL, newPhone, stored, oneBrowser, browserDialogs } from './harness'
 import { layer, register, routes, storedAccount, transfer, typeOnPayPad, unlockIntoTab } from './chain'
 import { post, testWallet } from '../server/test-support/wallet'
 
@@ -39,11 +39,7 @@ test('a draft written on the phone is bid with on a slot, listed as an own bid a
   const account = storedAccount(user, PASSWORD, 'Ads')
   const record = { ...account.currentWalletData, walletList: { ...account.currentWalletData.walletList, identityId: AID } }
   const { page, context } = await newPhone(browser, { storage: { walletData: [record], currentWalletData: record, skin: 'theme_light' } })
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
+  const dialogs = browserDialogs(page)
   await page.goto(APP_URL)
   await unlockIntoTab(page, PASSWORD, 'Ads')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()

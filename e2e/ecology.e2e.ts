@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, control, newPhone, stored, oneBrowser } from './harness'
+import { APP_URL, control, newPhone, stored, oneBrowser, browserDialogs } from './harness'
 import { layer, routes, storedAccount, unlockIntoTab } from './chain'
 import { testWallet } from '../server/test-support/wallet'
 
@@ -24,11 +24,7 @@ oneBrowser((b) => (browser = b), { reset: true })
 async function openEcologyTab(skin = 'theme_dark') {
   const phone = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD, 'Eco'), skin } })
   const { page } = phone
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
+  const dialogs = browserDialogs(page)
   await page.goto(APP_URL)
   await unlockIntoTab(page, PASSWORD, 'Eco')
   await page.locator('.kem-tabbar__item', { hasText: 'Ecology' }).click()

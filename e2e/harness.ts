@@ -74,6 +74,16 @@ export async function newPhone(
   return { context, page }
 }
 
+/** Collects the messages of the browser's own dialogs (alert, confirm) that the page opens, dismissing each. */
+export function browserDialogs(page: Page): string[] {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  return dialogs
+}
+
 /** Reads one stored value as the app's storage holds it ("" when never written). */
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { Transaction } from 'bitcoinjs-lib'
 import { AID_OPERATIONS, AID_POOL, SOURCE_LOCK } from './aid'
-import { startServices, type Services } from './main'
+import type { Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { DEMO, seededLedger } from './seed'
 import { post, testWallet, type BuildAnswer, type TestWallet } from './test-support/wallet'
 
@@ -10,13 +11,7 @@ import { post, testWallet, type BuildAnswer, type TestWallet } from './test-supp
 // signed transactions the ledger checks, and the figures, lists and tree answered from one AID state.
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0 })
-})
-afterAll(async () => {
-  await services?.close()
-})
-beforeEach(() => services.reset())
+servicesForFile((s) => (services = s), { reset: true })
 
 const call = (w: TestWallet, path: string, fields: Record<string, string | number> = {}) => post(services.mainUrl, path, fields, w)
 const result = (body: Record<string, unknown>) => body.result as Record<string, unknown>

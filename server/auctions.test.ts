@@ -2,10 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { COLLECTING_ADDRESS, SLOT_COUNT, SLOT_INTERVAL } from './auctions'
 import { advertsOf } from './ecology'
 import { startServices, type Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { DEMO } from './seed'
 import { post, testWallet, type BuildAnswer } from './test-support/wallet'
 
@@ -16,14 +17,8 @@ const user = testWallet('auction bidder')
 const rival = testWallet('auction rival')
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0 })
-})
-afterAll(async () => {
-  await services?.close()
-})
+servicesForFile((s) => (services = s), { reset: true })
 beforeEach(async () => {
-  services.reset()
   for (const w of [user, rival]) await main('/server/address/importAddress', { type: 'create', address: w.address, publickey: w.publicKey }, w)
 })
 

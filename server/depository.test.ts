@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { CUSTODY, depositAddressOf, isBtcAddress } from './crosschain'
 import { exchange, LAYERS, VAULT } from './depository'
 import { startServices, type Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { post, testWallet, type BuildAnswer, type TestWallet } from './test-support/wallet'
 
 // The depository (main service) and the cross-chain service over HTTP, from one ledger.
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0 })
-})
-afterAll(async () => {
-  await services?.close()
-})
-beforeEach(() => services.reset())
+servicesForFile((s) => (services = s), { reset: true })
 
 const main = (w: TestWallet, path: string, fields: Record<string, string | number> = {}) => post(services.mainUrl, path, fields, w)
 const cp = (w: TestWallet, path: string, fields: Record<string, string | number> = {}) => post(services.cpUrl, path, fields, w)

@@ -2,21 +2,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { AdvertStore, advertsOf } from './ecology'
 import { startServices, type Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { post, testWallet } from './test-support/wallet'
 
 const user = testWallet('ecology user')
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0, control: true })
-})
-afterAll(async () => {
-  await services?.close()
-})
-beforeEach(() => services.reset())
+servicesForFile((s) => (services = s), { control: true, reset: true })
 
 const main = (path: string, fields: Record<string, string | number> = {}) => post(services.mainUrl, path, fields, user)
 const control = (action: string, body: unknown) =>

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { coins } from './amount'
 import { startServices, type Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { DEMO } from './seed'
 import { STRANGER } from './tamper'
 import { post, testWallet } from './test-support/wallet'
@@ -9,13 +10,7 @@ import { post, testWallet } from './test-support/wallet'
 const user = testWallet('services user')
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0, control: true })
-})
-afterAll(async () => {
-  await services?.close()
-})
-beforeEach(() => services.reset())
+servicesForFile((s) => (services = s), { control: true, reset: true })
 
 const main = (path: string, fields: Record<string, string | number> = {}, w = user) => post(services.mainUrl, path, fields, w)
 const register = (w = user) => main('/server/address/importAddress', { type: 'create', address: w.address, publickey: w.publicKey }, w)

@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { connect } from 'node:net'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { startServices, type Services } from './main'
+import { describe, expect, test } from 'vitest'
+import type { Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { post, testWallet } from './test-support/wallet'
 
 // Requests of every shape, sent as raw bytes: each ends with an answer or a closed connection, and
 // both services keep answering.
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0 })
-})
-afterAll(async () => {
-  await services?.close()
-})
+servicesForFile((s) => (services = s))
 
 /** Sends the bytes and gives what came back before the connection closed (or after 2 s of silence). */
 function raw(url: string, bytes: string | Buffer): Promise<string> {

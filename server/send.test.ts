@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
-import { startServices, type Services } from './main'
+import { expect, test } from 'vitest'
+import type { Services } from './main'
+import { servicesForFile } from './test-support/services'
 import { DEMO } from './seed'
 import { post, testWallet, type BuildAnswer } from './test-support/wallet'
 
@@ -11,13 +12,7 @@ const user = testWallet('send road user')
 const friend = testWallet('send road friend')
 
 let services: Services
-beforeAll(async () => {
-  services = await startServices({ mainPort: 0, cpPort: 0 })
-})
-afterAll(async () => {
-  await services?.close()
-})
-beforeEach(() => services.reset())
+servicesForFile((s) => (services = s), { reset: true })
 
 const main = (path: string, fields: Record<string, string | number>, w = user) => post(services.mainUrl, path, fields, w)
 const list = (entries: Array<[string, string, string | number]>) => JSON.stringify(entries.map(([address, type, value]) => ({ address, type, value })))

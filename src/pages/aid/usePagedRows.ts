@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { Fail, Ok } from '@/common/request'
-import type { RefreshList } from '@/shell/refresh-list/settings'
+import type { DownOption, RefreshList, UpOption } from '@/shell/refresh-list/settings'
 import { createLoads, pageOf } from './rewards'
 
 // The paged loading that the three identity-ID lists share: each load asks for the list's page, the
@@ -48,4 +48,12 @@ export function usePagedRows<Row>(o: PagedRowsOptions<Row>): { rows: Ref<Row[]>;
   }
 
   return { rows, upCallback }
+}
+
+/** The list settings the three lists share: `size` rows a page, and the "no record" picture and text when empty. */
+export function recordListOptions(size: number, imageurl: string, emptyTip: string): { downOption: DownOption; upOption: UpOption } {
+  return {
+    downOption: { use: true, auto: true },
+    upOption: { use: true, auto: true, page: { num: 0, size }, noMoreSize: 5, empty: { use: true, icon: imageurl + '/pay/no-record.svg', tip: emptyTip } },
+  }
 }

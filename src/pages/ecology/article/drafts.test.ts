@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { draftArticle } from '@/common/storageKeys'
 import { testAccount } from '@/test-support/accounts'
-import { checkEdit, checkStepOne, checkStepTwo, draftAddress, draftsOf, hasMarker, linkRule, marksOf, nextId, pageOfList, previewRecord, qrCodeOf, readDraft, replaceDraft, withoutDraft } from './drafts'
+import { checkEdit, checkStepOne, checkStepTwo, draftAddress, draftsOf, hasMarker, linkRule, marksOf, nextId, previewRecord, qrCodeOf, readDraft, replaceDraft, withoutDraft } from './drafts'
+import { pageOf } from './localList'
 
 const ADDRESS = testAccount(1, 'Me', '123456').record.walletList.address
 /** The same address with its last character changed: the form holds, the checksum does not. */
@@ -165,8 +166,8 @@ describe('the stored drafts', () => {
 
   test('seven drafts load as six, then one, then none', () => {
     const list = [7, 6, 5, 4, 3, 2, 1].map((n) => draft(n))
-    expect([1, 2, 3].map((n) => pageOfList(list, n, 6).map((d) => d.id))).toEqual([[7, 6, 5, 4, 3, 2], [1], []])
-    expect(pageOfList(list.slice(0, 6), 2, 6)).toEqual([])
+    expect([1, 2, 3].map((n) => pageOf(list, n, 6).map((d) => d.id))).toEqual([[7, 6, 5, 4, 3, 2], [1], []])
+    expect(pageOf(list.slice(0, 6), 2, 6)).toEqual([])
   })
 
   test('a preview stands the own address in for an empty payment address', () => {

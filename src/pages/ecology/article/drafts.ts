@@ -140,11 +140,6 @@ export function previewRecord(d: draftArticle, ownAddress: string) {
   return { id: d.id, title: d.title, content: d.content, qrcode: d.qrCode, link: d.linkAddress, publishAddress: d.receiveAddress !== '' ? d.receiveAddress : ownAddress, companyName: d.crownName }
 }
 
-/** A page of a list, counted from 1. */
-export function pageOfList<T>(list: readonly T[], num: number, size: number): T[] {
-  return num >= 1 ? list.slice((num - 1) * size, num * size) : []
-}
-
 /** The draft in an `item` value as the shell hands it over (decoded once more here), or null. */
 export function readDraft(value: unknown): draftArticle | null {
   if (typeof value !== 'string' || value === '') return null

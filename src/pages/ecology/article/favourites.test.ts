@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { favouriteRow, pageOf } from './favourites'
+import { favouriteRow } from './favourites'
+import { pageOf } from './localList'
 import type { FavouriteEntry } from './advertRecord'
 
 describe('pages of the stored favourites', () => {

@@ -11,9 +11,3 @@ export function favouriteRow(entry: FavouriteEntry): FavouriteEntry {
   row.isfavorite = entry.isfavorite
   return row as unknown as FavouriteEntry
 }
-
-/** Page `num` (from 1) of the list cut into pages of `size`; none past its end. */
-export function pageOf<T>(list: readonly T[], num: number, size: number): T[] {
-  if (!(num >= 1) || !(size >= 1)) return []
-  return list.slice((num - 1) * size, num * size)
-}

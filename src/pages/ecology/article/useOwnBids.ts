@@ -1,11 +1,11 @@
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { getStorageSync, getSystemInfoSync, navigateTo, onLoad, onShow, setStorageSync } from '@/shell'
 import { getPriceByBlockHeight } from '@/common/main.service'
 import type { bidRecord } from '@/common/storageKeys'
 import type { DownOption, RefreshList as RefreshListApi, UpOption } from '@/shell/refresh-list/settings'
 import { detailUrl } from './advertRecord'
 import { bidsOf, decide, displayOf, heightsToAsk, usablePrice } from './auction'
-import { pageOfList } from './drafts'
+import { showPage } from './localList'
 
 // The two own-bids pages: before each page load the decision pass moves the bids whose outcome is
 // known from the open bids to the ended ones; each page then shows its list six rows at a time.
@@ -17,7 +17,6 @@ export function useOwnBids(shows: 'open' | 'ended') {
   /** The winning prices that have arrived, by height. */
   const prices = new Map<number, number>()
   let biddingDoneArticle: bidRecord[] = []
-  let records: bidRecord[] = []
   const rows = ref<bidRecord[]>([])
   const boxHeight = ref(0)
   let listObject: RefreshListApi | null = null
@@ -60,10 +59,8 @@ export function useOwnBids(shows: 'open' | 'ended') {
   function upCallback(list: RefreshListApi): void {
     listObject = list
     pass()
-    records = displayOf(bidsOf(getStorageSync(shows === 'open' ? 'biddingArticle' : 'biddingDoneArticle')))
-    const page = pageOfList(records, list.num, list.size)
-    rows.value = list.num === 1 ? page : [...rows.value, ...page]
-    void nextTick(() => list.endByCount(page.length))
+    const records = displayOf(bidsOf(getStorageSync(shows === 'open' ? 'biddingArticle' : 'biddingDoneArticle')))
+    showPage(list, records, rows)
   }
 
   function toDetail(record: bidRecord): void {
