@@ -30,6 +30,8 @@ ecdh.setPrivateKey(secret)
 const publicKey = new Uint8Array(ecdh.getPublicKey(undefined, 'compressed'))
 const point = new Uint8Array(ecdh.getPublicKey())
 const keyText = encodePrivateKey(secret)
+/** The same secret as a key text without the compressed marker: its public key is the 65-byte form. */
+const uncompressedKeyText = bs58check.encode(Uint8Array.of(0x80, ...secret))
 const address = encodeAddress(publicKey)
 const SEED = new Uint8Array(pbkdf2Sync(PHRASE, 'mnemonic', 2048, 64, 'sha512'))
 const CHAIN_CODE = createHmac('sha512', 'Bitcoin seed').update(SEED).digest().subarray(32)
@@ -149,6 +151,14 @@ const BENCHES: Record<string, { title: string; contenders: Contender[]; note?: s
       { name: 'reference: Node createECDH (native)', run: () => createECDH('secp256k1').setPrivateKey(secret) },
     ],
   },
+  publicKeyUncompressed: {
+    title: 'key derivation of a key text without the compressed marker (65-byte public key)',
+    contenders: [
+      { name: 'wallet (generateAccountByPrivatekey, libsecp256k1)', run: () => generateAccountByPrivatekey(uncompressedKeyText) },
+      { name: 'wallet on @noble/curves (before, fallback)', run: onNoble(() => generateAccountByPrivatekey(uncompressedKeyText)) },
+      { name: 'reference: tiny-secp256k1 pointFromScalar (WebAssembly)', run: () => ecc.pointFromScalar(secret, false) },
+    ],
+  },
   master: {
     title: 'BIP32 master key of a seed (HMAC-SHA512, public key) and its account',
     contenders: [
@@ -240,6 +250,8 @@ if (cold) {
   if ((await accountOfPhrase(PHRASE.split(' '))).privateKey !== keyText) throw new Error('phrase: the two wallet roads disagree')
   if (signMessage(MESSAGE, keyText) !== hex.encode(tinyDer(hash256(MESSAGE)))) throw new Error('signMessage: the wallet and tiny-secp256k1 disagree')
   if (onNoble(() => signMessage(MESSAGE, keyText))() !== signMessage(MESSAGE, keyText)) throw new Error('signMessage: the two curves disagree')
+  if (generateAccountByPrivatekey(uncompressedKeyText).publicKey !== hex.encode(point)) throw new Error('uncompressed key: the wallet and Node disagree')
+  if (onNoble(() => generateAccountByPrivatekey(uncompressedKeyText))().publicKey !== hex.encode(point)) throw new Error('uncompressed key: the two curves disagree')
   if (accountOfSeed(SEED).publicKey !== hex.encode(master().publicKey!)) throw new Error('master key: the wallet and @scure/bip32 disagree')
   if (hex.encode(tinyChild()!) !== hex.encode(master().deriveChild(0).publicKey!)) throw new Error('child key: tiny-secp256k1 and @scure/bip32 disagree')
   for (const s of [send10, send100]) {
