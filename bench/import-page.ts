@@ -109,8 +109,8 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url)
-    await page.locator('section[data-route="pages/hd/app-start"] button.import').click()
-    const screen = page.locator('section[data-route="pages/hd/import-wallet"]')
+    await page.locator('section[data-route="pages/hd/app-start"]').last().locator('button.import').click()
+    const screen = page.locator('section[data-route="pages/hd/import-wallet"]').last()
     await screen.getByRole('tab', { name: t.label }).click()
     const shownAt = await page.evaluate(() => performance.now())
     // Playwright's page helper goes in before the figures; then the time a user takes to type.
@@ -129,7 +129,7 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
         const w = window as unknown as { __tasks: Array<[number, number]>; __tap: number; __mask: number }
         const tap = w.__tap
         const after = w.__tasks.filter(([s, d]) => s + d >= tap && s <= storedAt)
-        const before = w.__tasks.filter(([s, d]) => s + d >= shownAt && s < tap)
+        const before = w.__tasks.filter(([s, d]) => s + d >= shownAt && s + d < tap)
         const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))
         return {
           mask: w.__mask - tap,
@@ -148,13 +148,14 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
   }
 }
 
-/** The build's script files that hold the English list, and those that hold another list (Japanese's first word). */
+/** The build's script files that hold the English list, and those that hold the others (the Japanese one). */
 function listFiles(dist: string): { english: string[]; other: string[] } {
   const files = readdirSync(join(dist, 'assets'))
     .filter((f) => f.endsWith('.js'))
     .map((f) => 'assets/' + f)
   const holds = (word: string) => files.filter((f) => readFileSync(join(dist, f)).includes(word)).map((f) => '/' + f)
-  const found = { english: holds('abandon'), other: holds(japanese[0]) }
+  // Each list is kept as its words parted by line breaks.
+  const found = { english: holds(`${english[0]}\n${english[1]}`), other: holds(`${japanese[1]}\n${japanese[2]}`) }
   if (!found.english.length || !found.other.length) throw new Error(`the word lists were not found in the build at ${dist}`)
   return found
 }

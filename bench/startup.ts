@@ -318,6 +318,7 @@ CASES.forEach((c, i) => {
     const lists = last.scripts.filter((s) => bytes(c.dist, s.path).includes('abandon'))
     console.log(`  welcome page script fetched before it: ${welcome.length ? 'yes' : 'no'} (target: no); word lists among its scripts: ${lists.length ? 'yes' : 'no'} (target: no)`)
     console.log(`  gzipped script before the pad: ${kb(gz)} (target ≤ 80 KB): ${gz <= 80 * 1024 ? 'met' : 'NOT met'}`)
+    if (process.env.BENCH_LIST_SCRIPTS) for (const sc of last.scripts) console.log(`    ${sc.path} ${sc.start.toFixed(0)}→${sc.end.toFixed(0)} ms`)
   }
 })
 const at0 = (kind: Case['kind'], against = false) => CASES.findIndex((c) => c.kind === kind && (c.dist === againstDist) === against)

@@ -12,6 +12,7 @@ import type { Theme } from '@/common/pageContext'
 import { PHRASES, testAccount } from '@/test-support/accounts'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
 import Assets from '@/pages/tabBar/assets.vue'
+import { preloadedPage } from '@/shell/pageFiles'
 import { forgetAskedAhead } from '@/common/askedAhead'
 import Unlock from './unlock.vue'
 
@@ -110,6 +111,16 @@ describe('password unlock', () => {
     // Signed with the fields the unlock has just stored.
     expect(asked[0].fields.signMessage).toBe(f.storage.dump().addrMessage)
     expect(asked[0].header.address).toBe(savings.record.walletList.address)
+  })
+
+  test("the wallet tab's files are fetched from the first key on, not while the pad only shows", async () => {
+    const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+    frame = f
+    await f.open('/pages/personal/unlock')
+    await flushPromises()
+    expect(preloadedPage('pages/tabBar/assets')).toBeUndefined()
+    await f.type('1')
+    expect(preloadedPage('pages/tabBar/assets')).toBe(Assets)
   })
 
   test('a wrong password shows its message and stores nothing; the pad stays full until a delete', async () => {

@@ -1,0 +1,77 @@
+import { describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { keepBusy, nextTask, whenIdle } from './paint'
+import { preloadedPage, preloadPage, setPageComponents } from './pageFiles'
+
+describe('nextTask', () => {
+  test('resolves in a later task: a task queued before it runs first, microtasks do not wait for it', async () => {
+    const order: string[] = []
+    const other = new MessageChannel()
+    other.port1.onmessage = () => {
+      order.push('queued task')
+      other.port1.close()
+    }
+    other.port2.postMessage(null)
+    const step = nextTask().then(() => order.push('after the pause'))
+    await Promise.resolve()
+    order.push('microtask')
+    await step
+    expect(order).toEqual(['microtask', 'queued task', 'after the pause'])
+  })
+
+  test('without MessageChannel it still pauses through a timer', async () => {
+    vi.stubGlobal('MessageChannel', undefined)
+    try {
+      const order: string[] = []
+      setTimeout(() => order.push('timer before'), 0)
+      await nextTask()
+      order.push('after the pause')
+      expect(order).toEqual(['timer before', 'after the pause'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('keepBusy and whenIdle', () => {
+  test('whenIdle waits for every noted piece of work, also one started while it waits; results and failures pass through', async () => {
+    const done: string[] = []
+    const first = keepBusy(
+      nextTask().then(() => {
+        done.push('first')
+        void keepBusy(nextTask().then(() => done.push('started meanwhile')))
+        return 7
+      }),
+    )
+    const failing = keepBusy(nextTask().then(() => Promise.reject(new Error('refused'))))
+    await whenIdle()
+    expect(done).toEqual(['first', 'started meanwhile'])
+    expect(await first).toBe(7)
+    await expect(failing).rejects.toThrow('refused')
+  })
+
+  test('with nothing noted it resolves at once', async () => {
+    await expect(whenIdle()).resolves.toBeUndefined()
+  })
+})
+
+describe('preloadPage', () => {
+  const Page = defineComponent({ render: () => h('p', 'page') })
+
+  test("a route's component is at hand once its files have come; other routes are not", async () => {
+    setPageComponents({ 'pages/tabBar/assets': Page })
+    try {
+      expect(preloadedPage('pages/tabBar/assets')).toBeUndefined()
+      preloadPage('pages/tabBar/assets')
+      preloadPage('pages/not/there')
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(preloadedPage('pages/tabBar/assets')).toBe(Page)
+      expect(preloadedPage('pages/not/there')).toBeUndefined()
+    } finally {
+      setPageComponents(null)
+    }
+    // Other page files: what was preloaded before is forgotten.
+    expect(preloadedPage('pages/tabBar/assets')).toBeUndefined()
+  })
+})
