@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
+import { FIRST_EXTRAS, FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const appHtml = fileURLToPath(new URL('./index.html', import.meta.url))
@@ -28,6 +28,17 @@ function firstPagePreload(): Plugin {
     configResolved(config) {
       base = config.base
     },
+    // Nearly every function of the app's entry script runs at start: Chromium compiles them all while the
+    // file streams in, off the main thread, instead of one by one on their first call. The hint must open
+    // the file, so it goes in last, after the loader's own lines.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isEntry && c.facadeModuleId === appHtml) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -51,11 +62,15 @@ function firstPagePreload(): Plugin {
         const facade = (path: string) => chunks.find((c) => c.facadeModuleId === path)
         const plan: FirstFilesPlan = { scripts: {} as FirstFilesPlan['scripts'], styles: {} as FirstFilesPlan['styles'], packs: {}, prefix: 'kem:' }
         for (const [page, route] of Object.entries(FIRST_ROUTES) as Array<[FirstPage, string]>) {
-          const chunk = facade(`${src}/${route}.vue`)
-          if (!chunk) throw new Error(`first page ${route}: no chunk in the build`)
-          const files = [...closure(chunk)].filter((f) => !loaded.has(f))
-          plan.scripts[page] = files.map((f) => base + f)
-          plan.styles[page] = [...new Set(files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => base + f)
+          const ids = [`${src}/${route}.vue`, ...(FIRST_EXTRAS[page] ?? []).map((f) => `${src}/${f}`)]
+          const files = new Set<string>()
+          for (const id of ids) {
+            const chunk = facade(id)
+            if (!chunk) throw new Error(`first page ${route}: no chunk for ${id} in the build`)
+            for (const f of closure(chunk)) if (!loaded.has(f)) files.add(f)
+          }
+          plan.scripts[page] = [...files].map((f) => base + f)
+          plan.styles[page] = [...new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => base + f)
         }
         for (const c of chunks) {
           const pack = c.facadeModuleId?.startsWith(`${src}/locale/`) && /\/locale\/([a-z]{2})\.ts$/.exec(c.facadeModuleId)

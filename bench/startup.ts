@@ -1,12 +1,14 @@
 // Start-up and unlock as the user sees them: a fresh production build served on loopback, loaded in headless
 // Chromium at a phone's size with the CPU slowed four times through CDP. Every figure runs to text painted
-// on screen (the frame after the text is in the page and not under the launch screen, taken from a task
-// posted in that frame), never to a mark set before paint; the page tells the benchmark through its console,
-// so that no script of the benchmark's runs in the page before that. An empty Vue 3 page, built by this script with the same Vite and served the same
-// way, is the reference. The cases run interleaved in rotating order after a warm-up round; medians.
-// Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
+// on screen (the browser's element timing of the frame that showed it, once it is not under the launch
+// screen), never to a mark set before paint; the page tells the benchmark through its console, so that no
+// script of the benchmark's runs in the page before that. An empty Vue 3 page, built by this script with
+// the same Vite and served the same way, is the reference. The cases run interleaved in rotating order
+// after a warm-up round; medians.
+// Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports,
+// BENCH_VERBOSE=1 lists the files of each start in the order they were asked for).
 // BENCH_AGAINST=<a checkout of other code, e.g. made with git archive> builds that code too and times its
-// unlock in the same rounds, for a before-and-after figure from one run.
+// welcome page, lock pad and unlock in the same rounds, for before-and-after figures from one run.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -77,6 +79,9 @@ const WALLET_BALANCE = 'section[data-route="pages/tabBar/assets"] .balance .amou
 interface Case {
   name: string
   url: string
+  /** The build it loads. */
+  dist: string
+  kind: 'reference' | 'welcome' | 'lock' | 'unlock'
   storage?: Record<string, unknown>
   /** The element whose text, once painted, ends the figure. */
   text: string
@@ -86,12 +91,12 @@ interface Case {
   unlock?: boolean
 }
 const CASES: Case[] = [
-  { name: 'reference: empty Vue 3 page, its text', url: at(emptyServer), text: 'p.text' },
-  { name: 'first run: welcome page text', url: at(appServer), text: 'section[data-route="pages/hd/app-start"] button.create' },
-  { name: 'returning user: lock page pad', url: at(appServer), storage: returning, text: `${UNLOCK} .pwd-number` },
-  { name: "unlock: sixth digit to the wallet tab's balance from the stand-in", url: at(appServer), storage: returning, text: WALLET_BALANCE, holds: BALANCE, unlock: true },
+  { name: 'reference: empty Vue 3 page, its text', kind: 'reference', url: at(emptyServer), dist: emptyDist, text: 'p.text' },
+  { name: 'first run: welcome page text', kind: 'welcome', url: at(appServer), dist: appDist, text: 'section[data-route="pages/hd/app-start"] button.create' },
+  { name: 'returning user: lock page pad', kind: 'lock', url: at(appServer), dist: appDist, storage: returning, text: `${UNLOCK} .pwd-number` },
+  { name: "unlock: sixth digit to the wallet tab's balance from the stand-in", kind: 'unlock', url: at(appServer), dist: appDist, storage: returning, text: WALLET_BALANCE, holds: BALANCE, unlock: true },
 ]
-if (againstServer) CASES.push({ ...CASES[3], name: `${CASES[3].name}, code of ${AGAINST}`, url: at(againstServer) })
+if (againstServer) CASES.push(...CASES.slice(1).map((c) => ({ ...c, name: `${c.name}, code of ${AGAINST}`, url: at(againstServer), dist: againstDist })))
 
 /**
  * In the page before its scripts: when each watched text is painted, and the long tasks. The paint is the
@@ -121,7 +126,8 @@ function watchPaint(selectors: string[], holds?: string): void {
     }
   }).observe({ type: 'element', buffered: true })
   // Text under the launch screen is not yet seen: it counts once the screen is gone or fading out.
-  const covered = () => !!document.querySelector('.kem-launch:not(.kem-launch-leave-active)')
+  // (Fading: a leaving class, as a CSS animation or as a Vue transition in builds before it.)
+  const covered = () => !!document.querySelector('.kem-launch:not(.kem-launch--leaving):not(.kem-launch-leave-active)')
   const check = () => {
     for (const sel of pending) {
       const el = document.querySelector(sel)
@@ -151,6 +157,16 @@ function watchPaint(selectors: string[], holds?: string): void {
       })
     }
   }
+  // Files named by the HTML itself (its tags, or links its inline script adds while it is parsed): asked
+  // for before any of the app's script has run.
+  const named = ((window as unknown as { __named: string[] }).__named = [] as string[])
+  new MutationObserver((records) => {
+    if (document.readyState !== 'loading') return
+    for (const r of records) for (const n of Array.from(r.addedNodes)) {
+      const href = n instanceof HTMLLinkElement ? n.href : n instanceof HTMLScriptElement ? n.src : ''
+      if (href) named.push(new URL(href).pathname)
+    }
+  }).observe(document, { subtree: true, childList: true })
   const observer = new MutationObserver(check)
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   new PerformanceObserver((l) => {
@@ -164,6 +180,8 @@ function watchPaint(selectors: string[], holds?: string): void {
 interface Run {
   ms: number
   scripts: Array<{ path: string; start: number; end: number }>
+  /** Files the HTML named before any of the app's script ran. */
+  named: string[]
   longestOnTap: number
   /** When the text was in the page (from navigation), and the long tasks up to its paint. */
   inPage: number
@@ -214,7 +232,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
     }
     return await page.evaluate(
       ({ sel, unlock }) => {
-        const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+        const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[]; __named: string[] }
         const painted = w.__painted[sel]
         const from = unlock ? w.__taps[w.__taps.length - 1] : 0
         const scripts = performance
@@ -223,7 +241,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
           .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
         const onTap = unlock ? w.__tasks.filter(([s, d]) => s + d >= from && s <= painted).map(([, d]) => d) : []
         const tasks = w.__tasks.filter(([s]) => s <= painted)
-        return { ms: painted - from, scripts, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel] }
+        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel] }
       },
       { sel: c.text, unlock: !!c.unlock },
     )
@@ -255,18 +273,21 @@ try {
   await services.close()
 }
 
-const dists = [emptyDist, appDist, appDist, appDist, againstDist]
 const bytes = (dist: string, path: string) => readFileSync(join(dist, path))
-/** Fetch waves: a script whose request starts after an earlier script has arrived waited for it. */
-const waves = (scripts: Run['scripts']) => {
-  const sorted = [...scripts].sort((a, b) => a.start - b.start)
-  let count = 0
-  let arrived = -Infinity
-  for (const s of sorted) {
+/**
+ * Fetch waves: the files the HTML names are the first wave, asked for at once whatever the network then
+ * does with them; after it, a script asked for only once every earlier script had arrived waited for them.
+ */
+const waves = (run: Run) => {
+  const first = run.scripts.filter((s) => run.named.includes(s.path))
+  const rest = run.scripts.filter((s) => !run.named.includes(s.path)).sort((a, b) => a.start - b.start)
+  let count = first.length ? 1 : 0
+  let arrived = first.length ? Math.max(...first.map((s) => s.end)) : -Infinity
+  for (const s of rest) {
     if (s.start >= arrived) count++
     arrived = Math.max(arrived, s.end)
   }
-  return count
+  return { count, named: first.length }
 }
 const med = (i: number) => median(runs[i].map((r) => r.ms))
 
@@ -275,11 +296,14 @@ console.log('each figure runs from navigation (or the tap) to the text painted; 
 CASES.forEach((c, i) => {
   const xs = runs[i].map((r) => r.ms)
   const last = runs[i][runs[i].length - 1]
-  const files = last.scripts.map((s) => bytes(dists[i], s.path))
+  const files = last.scripts.map((s) => bytes(c.dist, s.path))
   const gz = files.reduce((n, f) => n + gzipSync(f, { level: 9 }).length, 0)
   const raw = files.reduce((n, f) => n + f.length, 0)
   console.log(`\n${c.name}: median ${med(i).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`)
-  if (!c.unlock) console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${waves(last.scripts)} wave(s)`)
+  if (!c.unlock) {
+    const w = waves(last)
+    console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${w.count} wave(s); ${w.named} file(s) named by the HTML`)
+  }
   if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
   if (VERBOSE && !c.unlock) {
     // The files of the last round, in the order they were asked for: when, how big, and after what.
@@ -288,22 +312,26 @@ CASES.forEach((c, i) => {
     }
     console.log(`    text in the page at ${last.inPage.toFixed(0)} ms, painted at ${last.ms.toFixed(0)} ms (${last.by}); long tasks before: ${last.tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ') || 'none'}`)
   }
-  if (i === 2) {
+  if (c.kind === 'lock') {
     const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
     // The English list begins "abandon ability able about": a file holding it carries a word list.
-    const lists = last.scripts.filter((s) => bytes(appDist, s.path).includes('abandon'))
+    const lists = last.scripts.filter((s) => bytes(c.dist, s.path).includes('abandon'))
     console.log(`  welcome page script fetched before it: ${welcome.length ? 'yes' : 'no'} (target: no); word lists among its scripts: ${lists.length ? 'yes' : 'no'} (target: no)`)
     console.log(`  gzipped script before the pad: ${kb(gz)} (target ≤ 80 KB): ${gz <= 80 * 1024 ? 'met' : 'NOT met'}`)
     if (process.env.BENCH_LIST_SCRIPTS) for (const sc of last.scripts) console.log(`    ${sc.path} ${sc.start.toFixed(0)}→${sc.end.toFixed(0)} ms`)
   }
 })
-const ratio = med(1) / med(0)
-console.log('\ntargets')
-console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue page (target ≤ 1.50×): ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
-console.log(`  returning user: lock pad painted in ${med(2).toFixed(0)} ms (target ≤ 600 ms): ${med(2) <= 600 ? 'met' : 'NOT met'}`)
-console.log(`  unlock: sixth digit to the balance text in ${med(3).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(3) <= 150 ? 'met' : 'NOT met'}`)
-{
-  const longest = median(runs[3].map((r) => r.longestOnTap))
+const at0 = (kind: Case['kind'], against = false) => CASES.findIndex((c) => c.kind === kind && (c.dist === againstDist) === against)
+const targets = (against: boolean) => {
+  const [welcome, lock, unlock] = (['welcome', 'lock', 'unlock'] as const).map((k) => at0(k, against))
+  const ratio = med(welcome) / med(0)
+  console.log(`\ntargets${against ? `, code of ${AGAINST}` : ''}`)
+  console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue page (target ≤ 1.50×): ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
+  console.log(`  returning user: lock pad painted in ${med(lock).toFixed(0)} ms (target ≤ 600 ms): ${med(lock) <= 600 ? 'met' : 'NOT met'}`)
+  console.log(`  unlock: sixth digit to the balance text in ${med(unlock).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(unlock) <= 150 ? 'met' : 'NOT met'}`)
+  const longest = median(runs[unlock].map((r) => r.longestOnTap))
   console.log(`  unlock: longest task from the tap to the balance painted ${longest.toFixed(0)} ms (target: none over 50 ms): ${longest <= 50 ? 'met' : 'NOT met'}`)
 }
+targets(false)
+if (AGAINST) targets(true)
 console.log('the machine may be shared and loaded: compare figures of one run with each other, not across runs')

@@ -15,6 +15,11 @@ export const FIRST_ROUTES = {
 
 export type FirstPage = keyof typeof FIRST_ROUTES
 
+/** Files under src/ that a first page calls for as it opens, beyond what it imports (the fingerprint check). */
+export const FIRST_EXTRAS: Partial<Record<FirstPage, string[]>> = {
+  fingerprint: ['shell/fingerprint.ts'],
+}
+
 export interface FirstFilesPlan {
   /** Scripts of each first page (its own file and what it imports), beyond those the HTML already loads. */
   scripts: Record<FirstPage, string[]>

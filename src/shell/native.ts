@@ -1,6 +1,6 @@
 import { appConfig, barKinds, tabBar } from '@/pages.config'
 import { failWith, succeed, systemIsChinese } from './callbacks'
-import { webAuthnFingerprint } from './fingerprint'
+import { fingerprintLater } from './fingerprintLater'
 import { currentPage } from './router'
 import { browserScanner } from './scanner'
 import { getStorageSync, setStorageSync } from './storage'
@@ -242,7 +242,7 @@ const browserServices: NativeServices = {
   getDeviceInfo: () => ({ uuid: installationId(), imei: '', imsi: '' }),
   getPushClientInfo: () => ({ clientid: installationId(), token: '', appid: '', appkey: '' }),
   getNetworkType: networkType,
-  fingerprint: () => webAuthnFingerprint,
+  fingerprint: () => fingerprintLater,
   scanner: () => browserScanner,
 }
 
