@@ -71,6 +71,24 @@ describe('system information', () => {
     expect(upx2px(units)).toBe(px)
   })
 
+  test('the window size is read only when asked for, and then kept', () => {
+    reLaunch({ url: '/pages/tabBar/assets' })
+    const innerWidth = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360)
+    const innerHeight = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    const info = getSystemInfoSync()
+    // What a page being built reads (and a request's fields) leave the layout alone.
+    expect([info.statusBarHeight, info.platform, info.language]).toEqual([0, 'web', navigator.language])
+    expect(innerWidth).not.toHaveBeenCalled()
+    expect(innerHeight).not.toHaveBeenCalled()
+    expect([info.windowWidth, info.windowHeight]).toEqual([360, 800 - 56])
+    innerWidth.mockReturnValue(1280)
+    innerHeight.mockReturnValue(600)
+    expect([info.windowWidth, info.windowHeight]).toEqual([360, 800 - 56])
+    expect({ ...info }).toMatchObject({ windowWidth: 360, windowHeight: 744 })
+    expect(innerWidth).toHaveBeenCalledTimes(1)
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 480, windowHeight: 600 - 56 })
+  })
+
   test('the app version comes from the configuration', () => {
     expect(getAppVersion()).toBe('1.0.1')
   })

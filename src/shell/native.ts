@@ -80,11 +80,19 @@ function systemInfo(): SystemInfo {
   const page = currentPage()
   const bar = page && barKinds[page.row.bar].bar ? TITLE_BAR_HEIGHT : 0
   const tabs = page?.isTab ? tabBar.height : 0
+  // Reading the window's size makes the browser lay the page out first, which costs a whole layout
+  // while a page is being built: the size is read only by a caller that asks for it, once.
+  let width: number | undefined
+  let height: number | undefined
   return {
     platform: os.osName === 'ios' || os.osName === 'android' ? os.osName : 'web',
     language: navigator.language,
-    windowWidth: Math.min(window.innerWidth, FRAME_MAX_WIDTH),
-    windowHeight: window.innerHeight - STATUS_BAR_HEIGHT - bar - tabs,
+    get windowWidth() {
+      return (width ??= Math.min(window.innerWidth, FRAME_MAX_WIDTH))
+    },
+    get windowHeight() {
+      return (height ??= window.innerHeight - STATUS_BAR_HEIGHT - bar - tabs)
+    },
     screenWidth: window.screen.width,
     screenHeight: window.screen.height,
     statusBarHeight: STATUS_BAR_HEIGHT,
