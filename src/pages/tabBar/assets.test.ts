@@ -327,6 +327,26 @@ describe('without an account', () => {
 })
 
 describe('notices', () => {
+  test('the notices and the version check are asked for only after the tab\'s first frame', async () => {
+    useStorage(accounts())
+    plan('getHomeAdvertisingList', { body: { success: true, result: [advert(1)] } })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    try {
+      await openTab()
+      // The tab is on the page with its own figures asked for; the other two wait for the frame.
+      expect(exists('.balance .amount')).toBe(true)
+      expect(requested('getAddressInfo')).toBe(1)
+      expect([requested('getHomeAdvertisingList'), requested('checkVersion')]).toEqual([0, 0])
+      for (const f of frames.splice(0)) f(performance.now())
+      await settle()
+      expect([requested('getHomeAdvertisingList'), requested('checkVersion')]).toEqual([1, 1])
+      expect(tab().findAll('.notice').map((n) => n.text())).toEqual(['Notice 1'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   test('five in the answer: the first three are shown', async () => {
     useStorage(accounts())
     plan('getHomeAdvertisingList', { body: { success: true, result: [1, 2, 3, 4, 5].map((i) => advert(i)) } })
