@@ -84,6 +84,7 @@ function watch(): void {
 }
 
 const toFee: number[] = []
+const toShown: number[] = []
 const toBroadcast: number[] = []
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -118,9 +119,10 @@ try {
     await page.waitForFunction(() => (window as unknown as Record<string, number>).__broadcast > 0)
     const t = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
-      return { fee: w.__dialog - w.__lastDigit, broadcast: w.__broadcast - w.__ok }
+      return { fee: w.__dialog - w.__lastDigit, shown: w.__dialogShown - w.__lastDigit, broadcast: w.__broadcast - w.__ok }
     })
     toFee.push(t.fee)
+    toShown.push(t.shown)
     toBroadcast.push(t.broadcast)
     await context.close()
   }
@@ -133,5 +135,6 @@ try {
 
 console.log(`send, production build, 390x844 phone viewport, CPU slowed ${CPU_SLOWDOWN}x, stand-in on loopback, ${RUNS} runs`)
 console.log(line('last password digit to the fee dialog painted', toFee))
+console.log(line('  (to the dialog only put in the page)', toShown))
 console.log(line('OK to the broadcast request', toBroadcast))
 console.log('  (OK includes the dialog\'s own 200 ms between closing and answering)')
