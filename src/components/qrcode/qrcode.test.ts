@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createQrCodeImg } from './qrImage'
 import Qrcode from './qrcode.vue'
 
@@ -14,9 +14,10 @@ interface QrApi {
 }
 const api = (w: VueWrapper) => w.vm as unknown as QrApi
 
+/** Asks for the image and waits until the maker has answered. */
 async function draw(w: VueWrapper) {
   api(w).creatQrcode()
-  await w.vm.$nextTick()
+  await flushPromises()
 }
 
 beforeEach(() => {
@@ -80,10 +81,25 @@ describe('QR-code image', () => {
     expect(w.emitted('imageUrl')).toHaveLength(1)
   })
 
-  test('a new size makes the image again at once, with the event', async () => {
+  test('a new size makes the image again, with the event', async () => {
     const w = mount(Qrcode, { props: { val: 'v', size: 100 } })
     await w.setProps({ size: 150 })
+    await flushPromises()
     expect(w.emitted('imageUrl')).toEqual([['data:image/png;qr=v;size=150']])
+  })
+
+  test('a clearing before the image is made drops that image; drawings asked for together all come, in order', async () => {
+    const w = mount(Qrcode, { props: { val: 'first' } })
+    api(w).creatQrcode()
+    api(w).clearQrcode()
+    await flushPromises()
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.emitted('imageUrl')).toBeUndefined()
+    api(w).creatQrcode()
+    api(w).creatQrcode()
+    await flushPromises()
+    expect(w.emitted('imageUrl')).toEqual([['data:image/png;qr=first;size=100'], ['data:image/png;qr=first;size=100']])
+    expect(w.find('img').attributes('src')).toBe('data:image/png;qr=first;size=100')
   })
 
   test('clearQrcode removes the image', async () => {
@@ -94,3 +110,4 @@ describe('QR-code image', () => {
     expect(w.find('img').exists()).toBe(false)
   })
 })
+
