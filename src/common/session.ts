@@ -75,7 +75,6 @@ const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) 
 let warmed = false
 
 /**
-/**
  * Loads the fast curve, then runs the key check (check value, decryption, proof) and the signing once
  * on a key of no account, in steps a task apart, a turn after a key page has painted: the curve is
  * ready and the code warm while the user types, not on the last digit or tap. Runs once per start.
