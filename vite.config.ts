@@ -88,6 +88,13 @@ function firstPagePreload(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), firstPagePreload()],
+  // Every component is written with <script setup>, and no dependency uses the Options API: leaving it,
+  // the devtools hooks and the hydration details out of Vue makes a smaller, quicker first mount.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': src },
   },

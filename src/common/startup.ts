@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
-import { bootShell, getStorageSync, navigateTo, reLaunch } from '@/shell'
+import { bootShell, getStorageSync, navigateTo, reLaunch, tabIconLater } from '@/shell'
 import { FIRST_ROUTES } from '@/shell/firstFiles'
 import { pageLoader } from '@/shell/pageFiles'
 import { alertError } from './alertError'
@@ -91,4 +91,5 @@ export async function startApp(): Promise<void> {
     onShow: () => {},
     onHide: () => {},
   })
+  void tabIconLater()
 }

@@ -10,5 +10,6 @@ export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarButton, s
 export * from './native'
 export { canvasToTempFilePath } from './canvas'
 export { bootShell } from './app'
+export { tabIconLater } from './tabIcon'
 export { afterPaint, keepBusy, nextTask, whenIdle } from './paint'
 export { preloadPage } from './pageFiles'
