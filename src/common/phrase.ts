@@ -3,6 +3,7 @@ import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { hex } from '@scure/base'
 import { encodeAddress, encodePrivateKey } from './address'
 import { masterKeyOfSeed } from './curve'
+import { loadOnce } from '../shell/loadOnce'
 
 // Recovery phrases (BIP39) and the account of a phrase (the BIP32 master key of its seed, no path).
 // English, the list of every new phrase and of most typed ones, comes with this module; the nine other
@@ -34,23 +35,12 @@ export function newPhrase(): string {
   return generateMnemonic(english, 128)
 }
 
-let others: Promise<readonly (readonly string[])[]> | null = null
-
 /** The nine lists after English, fetched once; a failed fetch is tried again on the next call. */
-export function otherWordlists(): Promise<readonly (readonly string[])[]> {
-  others ??= import('./otherWordlists').then(
-    (m) => m.OTHER_WORDLISTS,
-    (e: unknown) => {
-      others = null
-      throw e
-    },
-  )
-  return others
-}
+export const otherWordlists = loadOnce(() => import('./otherWordlists').then((m): readonly (readonly string[])[] => m.OTHER_WORDLISTS))
 
 /** Whether the lists after English have been asked for (a phrase needed them). */
 export function otherWordlistsAsked(): boolean {
-  return others !== null
+  return otherWordlists.asked()
 }
 
 const INVALID = 'Invalid mnemonic: no word list holds this phrase'

@@ -1,4 +1,5 @@
 import { failWith } from './callbacks'
+import { loadOnce } from './loadOnce'
 import { FINGERPRINT_ERR, type Callbacks, type FingerprintCallbacks, type FingerprintService } from './types'
 
 // The fingerprint service as the native layer hands it out. Its checks (WebAuthn, the assertion's
@@ -7,21 +8,11 @@ import { FINGERPRINT_ERR, type Callbacks, type FingerprintCallbacks, type Finger
 
 type Loaded = FingerprintService
 
-let loading: Promise<Loaded> | null = null
 let loaded: Loaded | null = null
 /** Counts the cancels: a prompt asked for before the file came, and cancelled meanwhile, is not shown. */
 let cancels = 0
 
-function load(): Promise<Loaded> {
-  loading ??= import('./fingerprint').then(
-    (m) => (loaded = m.webAuthnFingerprint),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+const load = loadOnce(() => import('./fingerprint').then((m): Loaded => (loaded = m.webAuthnFingerprint)))
 
 const notLoaded = (name: string, e: unknown) => `${name}:fail the fingerprint service did not load: ${String(e)}`
 

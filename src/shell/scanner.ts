@@ -1,4 +1,5 @@
 import { failWith, succeed } from './callbacks'
+import { loadOnce } from './loadOnce'
 import type { Callbacks, ScanResult, ScannerService, ShellError } from './types'
 
 // The QR scanner in a browser: the camera through getUserMedia, each frame decoded here with jsQR,
@@ -15,19 +16,8 @@ const MAX_SIDE = 1024
 
 type Decode = (data: Uint8ClampedArray, width: number, height: number) => string | null
 
-let decoder: Promise<Decode> | null = null
-
 /** The decoder, fetched once; a fetch that failed is tried again by the next scan. */
-export function loadDecoder(): Promise<Decode> {
-  decoder ??= import('./qrDecode').then(
-    (m) => m.decodePixels,
-    (e: unknown) => {
-      decoder = null
-      throw e
-    },
-  )
-  return decoder
-}
+export const loadDecoder = loadOnce(() => import('./qrDecode').then((m): Decode => m.decodePixels))
 
 /** The text of the code in an RGBA picture, or null when none can be read; fetches the decoder first. */
 export async function decodePixelsLater(data: Uint8ClampedArray, width: number, height: number): Promise<string | null> {
