@@ -31,6 +31,8 @@ beforeAll(async () => {
   expect(launching.value).toBe(false)
   expect(log).toEqual(['app-start.onLoad', 'app-start.onShow', 'app-start.onReady'])
   expect(hooks.onLaunch).not.toHaveBeenCalled()
+  // The browser's back action is taken over with the launch work, after the first frame.
+  expect(history.state?.kemShell).toBeUndefined()
   for (const cb of frames.splice(0)) cb(performance.now())
   await vi.waitFor(() => expect(hooks.onShow).toHaveBeenCalled())
   frame.mockRestore()

@@ -61,7 +61,6 @@ function catchBrowserBack(): void {
  */
 export function bootShell(app: App, hooks: AppHooks = {}, root: string | Element = '#app'): void {
   let launched = false
-  catchBrowserBack()
   document.addEventListener('visibilitychange', () => {
     if (!launched) return
     if (document.visibilityState === 'hidden') {
@@ -84,6 +83,9 @@ export function bootShell(app: App, hooks: AppHooks = {}, root: string | Element
     // The launch's own work (such as a page pushed above the entry page) waits until the entry page is on
     // screen, so that the first frame does not wait for it.
     void afterPaint().then(() => {
+      // The browser's back action is taken over once the first page is on screen: its history entries
+      // cost the first frame time, and before that frame there is no page to go back from.
+      catchBrowserBack()
       launched = true
       run('onLaunch', hooks.onLaunch)
       run('onShow', hooks.onShow)
