@@ -1,4 +1,4 @@
-import { $emit, $off, $on, onLeave } from '@/shell'
+import { $emit, $off, $on, currentPageRecord, onLeave } from '@/shell'
 import type { addressBookEntry } from './storageKeys'
 import type { BalanceReply, TransferRecord } from './main.service'
 import type { ChargeRow, DrawRow } from './cp.service'
@@ -77,11 +77,23 @@ export function emitAppEvent<K extends AppEventName>(name: K, ...payload: AppEve
 }
 
 /**
- * Listens until the page unloads (a component: until it is unmounted). Returns the removal, for a
+ * Whether the caller's page has been opened. A page mounted ahead of the move to it (hidden, its hooks
+ * held back) hears nothing until then: what it would do on an event (ask the services, show a mask,
+ * store an answer) belongs to the page once it is opened. Outside a page: always.
+ */
+function pageOpened(): () => boolean {
+  const rec = currentPageRecord()
+  return () => !rec || rec.loaded
+}
+
+/**
+ * Listens from the page's load until it unloads (a component: until it is unmounted). Returns the removal, for a
  * listener that must stop earlier.
  */
 export function onAppEvent<K extends AppEventName>(name: K, handler: Handler<AppEvents[K]>, opts: { once?: boolean } = {}): () => void {
+  const opened = pageOpened()
   const listener = (payload?: unknown) => {
+    if (!opened()) return
     if (opts.once) off()
     handler(payload as AppEvents[K])
   }
@@ -94,7 +106,9 @@ export function onAppEvent<K extends AppEventName>(name: K, handler: Handler<App
 /** A listener on the pages' event hub, typed by name; it leaves with its page as `onAppEvent` does. */
 export function onHubEvent<K extends HubEventName>(name: K, handler: Handler<HubEvents[K]>, opts: { once?: boolean } = {}): () => void {
   const hub = usePageContext().$eventHub
+  const opened = pageOpened()
   const listener = (payload?: unknown) => {
+    if (!opened()) return
     if (opts.once) off()
     handler(payload as HubEvents[K])
   }

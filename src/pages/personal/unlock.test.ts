@@ -149,6 +149,27 @@ describe('password unlock', () => {
       expect(f.routes()).toEqual(['pages/personal/unlock'])
     })
 
+    test.each([['updateBalance'], ['updateWallet'], ['updateAID'], ['updateBalanceToTransaction']] as const)(
+      'the app event %s while it waits asks, shows and stores nothing; once opened the tab hears it',
+      async (name) => {
+        const f = await typing()
+        const before = f.storage.dump()
+        $emit(name, name === 'updateBalanceToTransaction' ? { result: [{ realBalance: '987.65' }], lock: { KEM: '12.5' } } : { msg: 'x' })
+        await flushPromises()
+        expect(f.services.calls()).toEqual([])
+        expect(f.wrapper.find(TAB).text()).not.toContain('987.65')
+        expect(f.storage.dump()).toEqual(before)
+        expect(f.routes()).toEqual(['pages/personal/unlock'])
+        await f.type('23456')
+        await flushPromises()
+        expect(f.routes()).toEqual(['pages/tabBar/assets'])
+        const asked = f.services.calls().length
+        $emit('updateBalance', undefined)
+        await flushPromises()
+        expect(f.services.calls().length).toBeGreaterThan(asked)
+      },
+    )
+
     test('a wrong password leaves it hidden and unasked; the right one opens that same tab with the account and its balance', async () => {
       const f = await typing()
       const ready = f.wrapper.find(TAB).element
