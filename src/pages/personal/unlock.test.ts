@@ -4,6 +4,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { $emit } from '@/shell/events'
 import { navigateBack, navigateTo } from '@/shell/router'
+import { whenIdle } from '@/shell/paint'
 import type { walletRecord } from '@/common/account'
 import { handOver } from '@/common/handOver'
 import { hash256 } from '@/common/hash'
@@ -189,6 +190,26 @@ describe('password unlock', () => {
       expect(tab.find('.address').text()).toBe(savings.record.walletList.address)
       expect(tab.find('.balance .amount').text()).toBe('1520.75')
       expect(f.services.calls('getAddressInfo')).toHaveLength(1)
+    })
+
+    test('a page pushed over the pad before the key has painted gets no tab behind it', async () => {
+      const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+      frame = f
+      await f.open('/pages/personal/unlock')
+      const key = f.top().findAll('button.digit').find((b) => b.text() === '1')
+      await key?.trigger('click')
+      await f.top().find('.switch-link').trigger('click')
+      expect(f.routes()).toEqual(['pages/personal/unlock', 'pages/identity/identity'])
+      await whenIdle()
+      await new Promise((r) => setTimeout(r, 50))
+      await flushPromises()
+      expect(f.wrapper.find(TAB).exists()).toBe(false)
+      // Back on the pad, the next key makes it ready.
+      navigateBack()
+      await flushPromises()
+      await f.type('2')
+      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
     })
 
     test('the switch to another account drops it; typing on the returned pad makes it ready again', async () => {
