@@ -97,6 +97,10 @@ const CASES: Case[] = [
   { name: "unlock: sixth digit to the wallet tab's balance from the stand-in", kind: 'unlock', url: at(appServer), dist: appDist, storage: returning, text: WALLET_BALANCE, holds: BALANCE, unlock: true },
 ]
 if (againstServer) CASES.push(...CASES.slice(1).map((c) => ({ ...c, name: `${c.name}, code of ${AGAINST}`, url: at(againstServer), dist: againstDist })))
+// BENCH_ONLY=unlock (or welcome, lock, reference; comma-separated) runs only those cases, for a quick look;
+// the verdicts need every case and are printed only then.
+const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean)
+if (ONLY?.length) CASES.splice(0, CASES.length, ...CASES.filter((c) => ONLY.includes(c.kind)))
 
 /**
  * In the page before its scripts: when each watched text is painted, and the long tasks. The paint is the
@@ -188,6 +192,8 @@ interface Run {
   tasks: Array<[number, number]>
   /** How the paint was read. */
   by: string
+  /** The unlock's taps, from navigation. */
+  taps: number[]
 }
 
 async function runCase(browser: Browser, c: Case): Promise<Run> {
@@ -241,7 +247,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
           .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
         const onTap = unlock ? w.__tasks.filter(([s, d]) => s + d >= from && s <= painted).map(([, d]) => d) : []
         const tasks = w.__tasks.filter(([s]) => s <= painted)
-        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel] }
+        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel], taps: w.__taps }
       },
       { sel: c.text, unlock: !!c.unlock },
     )
@@ -305,6 +311,10 @@ CASES.forEach((c, i) => {
     console.log(`  script before it: ${files.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped, fetched in ${w.count} wave(s); ${w.named} file(s) named by the HTML`)
   }
   if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
+  if (VERBOSE && c.unlock) {
+    // How fast the benchmark typed: the six taps from navigation, in each round, beside the figure.
+    for (const r of runs[i]) console.log(`    taps at ${r.taps.map((t) => t.toFixed(0)).join(', ')} ms; balance painted ${r.ms.toFixed(0)} ms after the last`)
+  }
   if (VERBOSE && !c.unlock) {
     // The files of the last round, in the order they were asked for: when, how big, and after what.
     for (const [k, s] of [...last.scripts].sort((a, b) => a.start - b.start).entries()) {
@@ -332,6 +342,8 @@ const targets = (against: boolean) => {
   const longest = median(runs[unlock].map((r) => r.longestOnTap))
   console.log(`  unlock: longest task from the tap to the balance painted ${longest.toFixed(0)} ms (target: none over 50 ms): ${longest <= 50 ? 'met' : 'NOT met'}`)
 }
-targets(false)
-if (AGAINST) targets(true)
+if (!ONLY?.length) {
+  targets(false)
+  if (AGAINST) targets(true)
+}
 console.log('the machine may be shared and loaded: compare figures of one run with each other, not across runs')

@@ -58,6 +58,7 @@ export async function openKeyInSteps(record: walletRecord | null | undefined, di
 
 /** `openKeyWith` in the steps of `openKeyInSteps`: the same answers; writes nothing. */
 export async function openKeyWithInSteps(record: walletRecord | null | undefined, walletPwd: string, pause: () => Promise<void> = nextTask): Promise<OpenedKey> {
+  checkAsked = true
   if (!record?.walletInfo || !walletPwd || record.walletInfo.walletPwd !== walletPwd) return { ok: false, reason: 'password' }
   const stored = record.walletList?.privateKey
   if (typeof stored !== 'string') return { ok: false, reason: 'key' }
@@ -73,6 +74,8 @@ export async function openKeyWithInSteps(record: walletRecord | null | undefined
 // A key of no account (the scalar 1), only to run the key check's code once ahead of the user.
 const warmUpKey = () => encodePrivateKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? 1 : 0)))
 let warmed = false
+/** A real check has begun: what is left of the warm-up would only compete with it. */
+let checkAsked = false
 
 /**
  * Loads the fast curve, then runs the key check (check value, decryption, proof) and the signing once
@@ -94,15 +97,25 @@ export function prepareKeyCheck(): void {
   }, 0)
 }
 
+/**
+ * How many times the warm-up runs the check: a script engine compiles code to fast machine code only
+ * after it has run a few times, and a single run leaves the decryption and hashing on the slow path.
+ */
+const WARM_UP_ROUNDS = 6
+
 /** The warm-up in the steps of the real work, a task apart, so that it never holds the page long either. */
 async function warmUp(): Promise<void> {
   const key = warmUpKey()
   const pwd = hex_md5('000000')
-  getPrivKey(pwd, encryptPrivKey(pwd, key))
-  await nextTask()
-  const { address } = generateAccountByPrivatekey(key)
-  await nextTask()
-  signedFields(address, key, 0)
+  const sealed = encryptPrivKey(pwd, key)
+  for (let round = 0; round < WARM_UP_ROUNDS && !checkAsked; round++) {
+    getPrivKey(pwd, sealed)
+    await nextTask()
+    const { address } = generateAccountByPrivatekey(key)
+    await nextTask()
+    signedFields(address, key, 0)
+    await nextTask()
+  }
 }
 
 /** Thrown by `withRenewedFields` when signing or a write failed; everything stored is as it was. */

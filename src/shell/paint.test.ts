@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { keepBusy, nextTask, whenIdle } from './paint'
+import { afterPaintIdle, keepBusy, nextTask, whenIdle } from './paint'
 import { preloadedPage, preloadPage, setPageComponents } from './pageFiles'
 
 describe('nextTask', () => {
@@ -27,6 +27,48 @@ describe('nextTask', () => {
       await nextTask()
       order.push('after the pause')
       expect(order).toEqual(['timer before', 'after the pause'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('afterPaintIdle', () => {
+  test('waits for the frame, then for the idle callback, which is given the longest wait', async () => {
+    const frames: FrameRequestCallback[] = []
+    const idles: Array<[IdleRequestCallback, IdleRequestOptions | undefined]> = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback, o?: IdleRequestOptions) => idles.push([cb, o]))
+    try {
+      let done = false
+      const waiting = afterPaintIdle(300).then(() => (done = true))
+      await nextTask()
+      expect(idles).toHaveLength(0)
+      frames.shift()?.(0)
+      await vi.waitFor(() => expect(idles).toHaveLength(1))
+      expect(idles[0][1]).toEqual({ timeout: 300 })
+      await nextTask()
+      expect(done).toBe(false)
+      idles[0][0]({ didTimeout: false, timeRemaining: () => 10 })
+      await waiting
+      expect(done).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  test('where the browser cannot tell when it is idle, it resolves after the paint', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('requestIdleCallback', undefined)
+    try {
+      let done = false
+      const waiting = afterPaintIdle().then(() => (done = true))
+      await nextTask()
+      expect(done).toBe(false)
+      frames.shift()?.(0)
+      await waiting
+      expect(done).toBe(true)
     } finally {
       vi.unstubAllGlobals()
     }

@@ -12,6 +12,21 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
+ * Resolves once the page has painted and the browser has nothing more pressing to do (answers that came
+ * in, input), or after `timeoutMs` at the latest; where the browser cannot tell when it is idle, as
+ * `afterPaint` does. For work that may wait behind what the user is waiting for.
+ */
+export function afterPaintIdle(timeoutMs = 500): Promise<void> {
+  return afterPaint().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs })
+        else resolve()
+      }),
+  )
+}
+
+/**
  * Resolves in a task of its own, so that input, rendering and other tasks run before the rest of the
  * work: long work is cut into steps with `await nextTask()` between them.
  */

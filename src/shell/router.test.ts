@@ -9,6 +9,7 @@ import {
   navigateTo,
   openEntryPage,
   pageStack,
+  preparePage,
   reLaunch,
   redirectTo,
   setAppVisible,
@@ -307,4 +308,112 @@ test('the launch handler can open its first page as soon as the entry page has r
   await settle()
   expect(routesOnStack()).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
   expect(log).toEqual(['app-start.onLoad', 'app-start.onShow', 'app-start.onReady', 'app-start.onHide', 'app-start.onLoad', 'app-start.onShow', 'app-start.onReady'])
+})
+
+describe('a page prepared ahead of the move to it', () => {
+  /** Probe pages, the wallet tab's counting how often its component is set up. */
+  async function withCountedTab() {
+    let setups = 0
+    const inner = probe(ASSETS) as { setup: () => () => unknown }
+    const counted = defineComponent({
+      setup() {
+        setups++
+        return inner.setup()
+      },
+    })
+    const m = await freshFrame({ ...Object.fromEntries(ROUTES.map((r) => [r, probe(r)])), [ASSETS]: counted })
+    return { ...m, setups: () => setups }
+  }
+  const layer = (wrapper: Awaited<ReturnType<typeof freshFrame>>['wrapper'], route: string) =>
+    wrapper.findAll('section.kem-page').find((s) => s.attributes('data-route') === route)
+
+  test('is mounted hidden and inert, off the stack, and none of its hooks runs', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    log.length = 0
+    preparePage('/' + ASSETS)
+    await settle()
+    const ahead = layer(wrapper, ASSETS)
+    expect(ahead?.find('p.probe').text()).toBe('assets')
+    expect(ahead?.classes()).toContain('kem-page--hidden')
+    expect(ahead?.attributes()).toHaveProperty('inert')
+    expect(log).toEqual([])
+    expect(routesOnStack()).toEqual([UNLOCK])
+  })
+
+  test('the move to it opens that same page: its hooks run then, in order and once, and it is not mounted again', async () => {
+    const { wrapper, setups } = await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    preparePage('/' + ASSETS)
+    preparePage('/' + ASSETS)
+    await settle()
+    const before = layer(wrapper, ASSETS)?.element
+    log.length = 0
+    reLaunch({ url: '/' + ASSETS, animationType: 'slide-in-right', animationDuration: 300 })
+    expect(log).toEqual(['unlock.onUnload', 'assets.onLoad', 'assets.onShow', 'assets.onReady'])
+    await settle()
+    expect(setups()).toBe(1)
+    const after = layer(wrapper, ASSETS)
+    expect(after?.element).toBe(before)
+    expect(after?.classes()).not.toContain('kem-page--hidden')
+    expect(after?.classes()).toContain('kem-slide-in-right')
+    expect(after?.attributes()).not.toHaveProperty('inert')
+    expect(routesOnStack()).toEqual([ASSETS])
+    // Opened once: a later switch back to it is a show, not a second load.
+    await run([tab(ECOLOGY)])
+    log.length = 0
+    await run([tab(ASSETS)])
+    expect(log).toEqual(['ecology.onHide', 'assets.onShow'])
+  })
+
+  test.each<[string, Step[], Step]>([
+    ['a push', [relaunch(UNLOCK)], to(SEND)],
+    ['a redirect', [relaunch(UNLOCK)], redirect(PWD)],
+    ['a relaunch elsewhere', [relaunch(UNLOCK)], relaunch(LANG)],
+    ['a back', [relaunch(LANG), to(UNLOCK)], back()],
+    ['a switch to a tab', [relaunch(UNLOCK)], tab(ECOLOGY)],
+  ])('%s drops it unopened; a later move there mounts the page afresh', async (_name, before, step) => {
+    const { wrapper, setups } = await withCountedTab()
+    await run(before)
+    preparePage('/' + ASSETS)
+    await settle()
+    log.length = 0
+    await run([step])
+    expect(layer(wrapper, ASSETS)).toBeUndefined()
+    expect(log.filter((l) => l.startsWith('assets.'))).toEqual([])
+    await run([relaunch(ASSETS)])
+    expect(setups()).toBe(2)
+    expect(log.filter((l) => l.startsWith('assets.'))).toEqual(['assets.onLoad', 'assets.onShow', 'assets.onReady'])
+  })
+
+  test('a move to the same route with another query does not take it', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(LANG)])
+    preparePage(`/${SEND}?to=K1`)
+    await settle()
+    log.length = 0
+    await run([to(`${SEND}?to=K2`)])
+    expect(wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === SEND)).toHaveLength(1)
+    expect(log).toEqual(['language.onHide', 'send.onLoad {"to":"K2"}', 'send.onShow', 'send.onReady'])
+  })
+
+  test('a move that comes before its file has loaded opens it as any page: hooks once the file is there', async () => {
+    await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    log.length = 0
+    preparePage('/' + ASSETS)
+    reLaunch({ url: '/' + ASSETS })
+    expect(log).toEqual(['unlock.onUnload'])
+    await settle()
+    expect(log).toEqual(['unlock.onUnload', 'assets.onLoad', 'assets.onShow', 'assets.onReady'])
+    expect(routesOnStack()).toEqual([ASSETS])
+  })
+
+  test('an unknown route prepares nothing', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    preparePage('/pages/nowhere/page')
+    await settle()
+    expect(wrapper.findAll('section.kem-page')).toHaveLength(1)
+  })
 })

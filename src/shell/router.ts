@@ -50,9 +50,13 @@ export interface PageRecord extends PageEntry {
   readonly isTab: boolean
   readonly hooks: PageHooks
   readonly bar: BarState
-  readonly enteredWith: AnimationType
+  enteredWith: AnimationType
   /** The page component's setup has run: no more hooks can be registered. */
   setUp: boolean
+  /** Mounted ahead of the move to it, hidden and off the stack: its hooks wait for the move. */
+  prepared: boolean
+  /** Rendered while prepared: its onReady runs once a move opens it. */
+  readyWaiting: boolean
   loaded: boolean
   shown: boolean
   unloaded: boolean
@@ -69,6 +73,8 @@ let appVisible = true
 let running: ReturnType<typeof setTimeout> | null = null
 let dispatching: PageRecord | null = null
 let firstRender: (() => void) | null = null
+/** The page mounted ahead by `preparePage`, until the next move takes it or drops it. */
+let prepared: PageRecord | null = null
 
 export const pageLayers: readonly PageRecord[] = layers
 export const pageStack: readonly PageRecord[] = stack
@@ -154,6 +160,8 @@ function createRecord(route: string, query: PageQuery, row: PageRow, enteredWith
     }),
     enteredWith,
     setUp: false,
+    prepared: false,
+    readyWaiting: false,
     loaded: false,
     shown: false,
     unloaded: false,
@@ -220,14 +228,76 @@ function target(api: string, o: NavigateOptions): Target | string {
   return { route, query, row }
 }
 
+function sameQuery(a: PageQuery, b: PageQuery): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
+}
+
+/**
+ * The page prepared for this move, taken off the waiting place; any other prepared page is dropped (a
+ * move elsewhere means the user went another way, and what it set up may be out of date by its return).
+ */
+function takePrepared(t?: Target): PageRecord | undefined {
+  const rec = prepared
+  prepared = null
+  if (!rec) return undefined
+  if (t && rec.route === t.route && sameQuery(rec.query, t.query)) return rec
+  rec.unloaded = true
+  const i = layers.indexOf(rec)
+  if (i >= 0) layers.splice(i, 1)
+  return undefined
+}
+
 function open(t: Target, kind: AnimationType, under: PageRecord | undefined, duration: number): void {
-  const rec = createRecord(t.route, t.query, t.row, kind)
+  const ahead = takePrepared(t)
+  const rec = ahead ?? createRecord(t.route, t.query, t.row, kind)
   stack.push(rec)
-  layers.push(rec)
+  if (ahead) {
+    rec.enteredWith = kind
+    rec.prepared = false
+    rec.visible = true
+    // The prepared layer is the top one already unless a layer came after it; then it moves up.
+    const i = layers.indexOf(rec)
+    if (i !== layers.length - 1) {
+      if (i >= 0) layers.splice(i, 1)
+      layers.push(rec)
+    }
+  } else layers.push(rec)
   if (rec.isTab) aliveTabs.set(rec.route, rec)
   const classes = ENTER_CLASS[kind]
   if (under) under.visible = true
   animate([[rec, classes?.[0] ?? null], [under, classes?.[1] ?? null]], duration)
+  if (ahead) openPrepared(rec)
+}
+
+/** The hooks a prepared page held back, in the order a page opened at once runs them. */
+function openPrepared(rec: PageRecord): void {
+  if (!rec.setUp) return
+  rec.loaded = true
+  call(rec, 'onLoad', rec.query)
+  show(rec)
+  if (rec.readyWaiting && !rec.unloaded) {
+    rec.readyWaiting = false
+    call(rec, 'onReady')
+  }
+}
+
+/**
+ * Mounts the page of `url` ahead of the move to it, hidden, inert and off the stack, so that the move
+ * only has to show it. Until a move opens it, none of its hooks runs: a page prepared this way must show
+ * and ask for nothing in its setup (what it shows comes from its hooks). The next move takes it when it
+ * goes to the same route and query, and drops it otherwise. Asking again for the same page does nothing.
+ */
+export function preparePage(url: string): void {
+  const t = target('preparePage', { url })
+  if (typeof t === 'string') return
+  if (prepared && !prepared.unloaded && prepared.route === t.route && sameQuery(prepared.query, t.query)) return
+  takePrepared()
+  const rec = createRecord(t.route, t.query, t.row, 'none')
+  rec.prepared = true
+  rec.visible = false
+  prepared = rec
+  layers.push(rec)
 }
 
 function durationOf(o: { animationDuration?: number }): number {
@@ -281,6 +351,7 @@ export function switchTab(o: NavigateOptions): void {
   const t = target('switchTab', o)
   if (typeof t === 'string') return fail(o, t)
   if (!isTabRoute(t.route)) return fail(o, 'switchTab:fail can not switch to no-tabBar page')
+  takePrepared()
   settle()
   const root = stack[0]
   const keepRoot = root?.isTab ? 1 : 0
@@ -310,6 +381,7 @@ function callBackPress(rec: PageRecord, from: BackPressEvent['from']): boolean {
 let swipeAt: number | undefined
 
 function back(delta: number, kind: AnimationType | undefined, duration: number, from?: number): void {
+  takePrepared()
   settle()
   const leaving = top() as PageRecord
   const closing = stack.splice(Math.max(1, stack.length - delta)).reverse()
@@ -380,7 +452,7 @@ export function isStackRoot(rec: PageRecord): boolean {
 /** Called by the page's view once its component is set up, before its first render. */
 export function pageSetUp(rec: PageRecord): void {
   rec.setUp = true
-  if (rec.unloaded) return
+  if (rec.unloaded || rec.prepared) return
   rec.loaded = true
   call(rec, 'onLoad', rec.query)
   show(rec)
@@ -388,6 +460,10 @@ export function pageSetUp(rec: PageRecord): void {
 
 /** Called by the page's view after its first render. */
 export function pageRendered(rec: PageRecord): void {
+  if (rec.prepared) {
+    rec.readyWaiting = true
+    return
+  }
   if (!rec.unloaded) call(rec, 'onReady')
   const first = firstRender
   firstRender = null
@@ -422,6 +498,7 @@ export function resetPageStack(): void {
   stack.length = 0
   layers.length = 0
   aliveTabs.clear()
+  prepared = null
   appVisible = true
   dispatching = null
   firstRender = null

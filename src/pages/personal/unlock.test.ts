@@ -123,6 +123,71 @@ describe('password unlock', () => {
     expect(preloadedPage('pages/tabBar/assets')).toBe(Assets)
   })
 
+  describe('the wallet tab made ready while the user types', () => {
+    const TAB = 'section[data-route="pages/tabBar/assets"]'
+    async function typing() {
+      const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+      frame = f
+      f.services.answer('getAddressInfo', { body: { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } } })
+      await f.open('/pages/personal/unlock')
+      await f.type('1')
+      // The tab is mounted once the first key has been painted.
+      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
+      await flushPromises()
+      return f
+    }
+
+    test('is mounted hidden and inert, shows nothing of the account and asks the services for nothing', async () => {
+      const f = await typing()
+      const tab = f.wrapper.find(TAB)
+      expect(tab.classes()).toContain('kem-page--hidden')
+      expect(tab.attributes()).toHaveProperty('inert')
+      expect(tab.find('.wallet-name').text()).toBe('')
+      expect(tab.find('.address').text()).toBe('')
+      expect(tab.text()).not.toContain(savings.record.walletList.address)
+      expect(f.services.calls()).toEqual([])
+      expect(f.routes()).toEqual(['pages/personal/unlock'])
+    })
+
+    test('a wrong password leaves it hidden and unasked; the right one opens that same tab with the account and its balance', async () => {
+      const f = await typing()
+      const ready = f.wrapper.find(TAB).element
+      await f.type('23450')
+      expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', WRONG)
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      expect(f.services.calls()).toEqual([])
+      await f.erase()
+      await f.type('6')
+      await flushPromises()
+      expect(f.routes()).toEqual(['pages/tabBar/assets'])
+      const tab = f.wrapper.find(TAB)
+      expect(tab.element).toBe(ready)
+      expect(tab.classes()).not.toContain('kem-page--hidden')
+      expect(tab.attributes()).not.toHaveProperty('inert')
+      expect(tab.find('.wallet-name').text()).toBe('Savings')
+      expect(tab.find('.address').text()).toBe(savings.record.walletList.address)
+      expect(tab.find('.balance .amount').text()).toBe('1520.75')
+      expect(f.services.calls('getAddressInfo')).toHaveLength(1)
+    })
+
+    test('the switch to another account drops it; typing on the returned pad makes it ready again', async () => {
+      const f = await typing()
+      await f.top().find('.switch-link').trigger('click')
+      await flushPromises()
+      expect(f.wrapper.find(TAB).exists()).toBe(false)
+      navigateBack()
+      await flushPromises()
+      // The pad still holds the first digit.
+      await f.type('2')
+      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      await f.type('3456')
+      await flushPromises()
+      expect(f.routes()).toEqual(['pages/tabBar/assets'])
+      expect(f.top().find('.balance .amount').text()).toBe('1520.75')
+    })
+  })
+
   test('a wrong password shows its message and stores nothing; the pad stays full until a delete', async () => {
     const f = await unlock()
     const before = f.storage.dump()
