@@ -21,6 +21,26 @@ function makeContext() {
 }
 
 describe('page context', () => {
+  test('a store given as its maker is made on the first read, once, and kept', () => {
+    setActivePinia(createPinia())
+    const make = vi.fn(() => useSharedStore())
+    const ctx = createPageContext({
+      translator: createTranslator({ locale: 'en', messages: { en: {} } }),
+      store: make,
+      theme: 'theme_light',
+      eventHub: createEventHub(),
+      util: { alertError: vi.fn(), copySuccess: vi.fn(), saveImg: vi.fn(), canvasCode: vi.fn(async () => {}) },
+      setNavigatbarColor: vi.fn(),
+      blockBrowserUrl: '',
+    })
+    expect(make).not.toHaveBeenCalled()
+    const first = ctx.$store
+    first.setSelectAsset('KEM')
+    expect(ctx.$store).toBe(first)
+    expect(ctx.$store.getSelectAsset).toBe('KEM')
+    expect(make).toHaveBeenCalledTimes(1)
+  })
+
   test('members and their initial values', () => {
     const ctx = makeContext()
     expect(ctx.$theme).toBe('theme_dark')

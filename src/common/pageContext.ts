@@ -55,7 +55,8 @@ export interface PageContext {
 
 export interface PageContextMembers {
   translator: Translator
-  store: SharedStore
+  /** The store, or how to make it: then it is made on its first read (no first page reads it) and kept. */
+  store: SharedStore | (() => SharedStore)
   theme: Theme
   eventHub: EventHub
   util: PageUtil
@@ -66,10 +67,14 @@ export interface PageContextMembers {
 let current: PageContext | null = null
 
 export function createPageContext(m: PageContextMembers): PageContext {
+  const make = m.store
+  let store = typeof make === 'function' ? undefined : make
   return {
     $t: (key, values) => m.translator.t(key, values),
     $tm: (key) => m.translator.tm(key),
-    $store: m.store,
+    get $store() {
+      return (store ??= (make as () => SharedStore)())
+    },
     $theme: m.theme,
     $imageurl: imageFolder(m.theme),
     $eventHub: m.eventHub,

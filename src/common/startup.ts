@@ -71,12 +71,12 @@ export async function startApp(): Promise<void> {
   const page = pageLoader(lockRoute() ?? WELCOME_ROUTE)?.().catch(() => undefined)
   const [translator] = await Promise.all([languageSetup(), page])
   const pinia = createPinia()
-  const store = useSharedStore(pinia)
   const app = createApp(AppFrame)
   app.use(pinia)
   const ctx = createPageContext({
     translator,
-    store,
+    // Made on the first read: the first page's frame does not wait for it.
+    store: () => useSharedStore(pinia),
     theme: skin,
     eventHub: createEventHub(),
     util: { alertError, copySuccess, saveImg, canvasCode },

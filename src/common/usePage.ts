@@ -113,7 +113,10 @@ export function usePage(): Page {
     theme,
     imageurl: ctx.$imageurl,
     $util: ctx.$util,
-    store: ctx.$store,
+    // Read when the page asks for it, so that a page without a use for the store does not make it.
+    get store() {
+      return ctx.$store
+    },
     eventHub: ctx.$eventHub,
     mainAsset: ctx.$mainAsset,
     blockBrowserUrl: ctx.$blockBrowserUrl,
