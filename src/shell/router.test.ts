@@ -372,6 +372,7 @@ describe('a page prepared ahead of the move to it', () => {
     ['a relaunch elsewhere', [relaunch(UNLOCK)], relaunch(LANG)],
     ['a back', [relaunch(LANG), to(UNLOCK)], back()],
     ['a switch to a tab', [relaunch(UNLOCK)], tab(ECOLOGY)],
+    ['a switch to the tab already shown', [relaunch(ECOLOGY)], tab(ECOLOGY)],
   ])('%s drops it unopened; a later move there mounts the page afresh', async (_name, before, step) => {
     const { wrapper, setups } = await withCountedTab()
     await run(before)
@@ -395,6 +396,17 @@ describe('a page prepared ahead of the move to it', () => {
     await run([to(`${SEND}?to=K2`)])
     expect(wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === SEND)).toHaveLength(1)
     expect(log).toEqual(['language.onHide', 'send.onLoad {"to":"K2"}', 'send.onShow', 'send.onReady'])
+  })
+
+  test('the move to it hands its query to the held-back onLoad', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(LANG)])
+    preparePage(`/${SEND}?to=K1&amount=2`)
+    await settle()
+    log.length = 0
+    await run([to(`${SEND}?amount=2&to=K1`)])
+    expect(wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === SEND)).toHaveLength(1)
+    expect(log).toEqual(['language.onHide', 'send.onLoad {"to":"K1","amount":"2"}', 'send.onShow', 'send.onReady'])
   })
 
   test('a move that comes before its file has loaded opens it as any page: hooks once the file is there', async () => {

@@ -212,6 +212,21 @@ describe('password unlock', () => {
       expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
     })
 
+    test('a pad left by the back key before the key has painted leaves no tab behind', async () => {
+      const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+      frame = f
+      await f.open('/pages/identity/identity')
+      navigateTo({ url: '/pages/personal/unlock', animationType: 'none' })
+      await flushPromises()
+      await f.top().findAll('button.digit').find((b) => b.text() === '1')?.trigger('click')
+      navigateBack()
+      expect(f.routes()).toEqual(['pages/identity/identity'])
+      await whenIdle()
+      await new Promise((r) => setTimeout(r, 50))
+      await flushPromises()
+      expect(f.wrapper.find(TAB).exists()).toBe(false)
+    })
+
     test('the switch to another account drops it; typing on the returned pad makes it ready again', async () => {
       const f = await typing()
       await f.top().find('.switch-link').trigger('click')
