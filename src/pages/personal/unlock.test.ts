@@ -138,6 +138,15 @@ describe('password unlock', () => {
       return f
     }
 
+    /** Back from the page over the pad: the next digit key makes the tab ready again, hidden. */
+    async function readyAgainOnReturn(f: PageFrame) {
+      navigateBack()
+      await flushPromises()
+      await f.type('2')
+      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+    }
+
     test('is mounted hidden and inert, shows nothing of the account and asks the services for nothing', async () => {
       const f = await typing()
       const tab = f.wrapper.find(TAB)
@@ -205,11 +214,7 @@ describe('password unlock', () => {
       await flushPromises()
       expect(f.wrapper.find(TAB).exists()).toBe(false)
       // Back on the pad, the next key makes it ready.
-      navigateBack()
-      await flushPromises()
-      await f.type('2')
-      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
-      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      await readyAgainOnReturn(f)
     })
 
     test('a pad left by the back key before the key has painted leaves no tab behind', async () => {
@@ -232,12 +237,8 @@ describe('password unlock', () => {
       await f.top().find('.switch-link').trigger('click')
       await flushPromises()
       expect(f.wrapper.find(TAB).exists()).toBe(false)
-      navigateBack()
-      await flushPromises()
       // The pad still holds the first digit.
-      await f.type('2')
-      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
-      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      await readyAgainOnReturn(f)
       await f.type('3456')
       await flushPromises()
       expect(f.routes()).toEqual(['pages/tabBar/assets'])
