@@ -137,3 +137,24 @@ describe('cross-chain withdrawal', () => {
   })
 })
 
+describe('the withdrawal limits tip', () => {
+  test.each([
+    ['its dimmed layer, a button named Close', '.tip-backdrop'],
+    ['its OK button', '.tip button.link'],
+  ])('opens from the balance line and closes by %s', async (_case, closer) => {
+    const f = await open()
+    f.services.answer('getAvailableInfo', ok({ useMaxDay: '1', useMaxYear: '2', useWithdrawalMax: '3' }))
+    await field('balance').trigger('click')
+    await flushPromises()
+    const tip = field('tip')
+    expect(tip.find('[role="dialog"]').exists()).toBe(true)
+    const backdrop = tip.find('.tip-backdrop')
+    expect(backdrop.element.tagName).toBe('BUTTON')
+    expect(backdrop.attributes('aria-label')).toBe('Close')
+    // A tap inside the tip itself leaves it open.
+    await tip.find('.tip p').trigger('click')
+    expect(field('tip').exists()).toBe(true)
+    await tip.find(closer).trigger('click')
+    expect(field('tip').exists()).toBe(false)
+  })
+})

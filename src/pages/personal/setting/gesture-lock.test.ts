@@ -203,7 +203,11 @@ describe('gesture set-up', () => {
       const f = await open(stored)
       await f.top().find('button.link').trigger('click')
       await f.top().find('.popup input').setValue('12')
-      await f.top().find('.popup .dim').trigger('click')
+      const dim = f.top().find('.popup .dim')
+      // A real button with a name, so that keyboard and screen-reader users have a way out too.
+      expect(dim.element.tagName).toBe('BUTTON')
+      expect(dim.attributes('aria-label')).toBe('Close')
+      await dim.trigger('click')
       expect(f.top().find('.popup').exists()).toBe(false)
       await f.top().find('button.link').trigger('click')
       expect((f.top().find('.popup input').element as HTMLInputElement).value).toBe('12')
