@@ -255,13 +255,8 @@ function open(t: Target, kind: AnimationType, under: PageRecord | undefined, dur
   if (ahead) {
     rec.enteredWith = kind
     rec.prepared = false
+    // Already the top layer: every move takes or drops a prepared page before it adds a layer.
     rec.visible = true
-    // The prepared layer is the top one already unless a layer came after it; then it moves up.
-    const i = layers.indexOf(rec)
-    if (i !== layers.length - 1) {
-      if (i >= 0) layers.splice(i, 1)
-      layers.push(rec)
-    }
   } else layers.push(rec)
   if (rec.isTab) aliveTabs.set(rec.route, rec)
   const classes = ENTER_CLASS[kind]
