@@ -1,10 +1,16 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { execFile } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { fileURLToPath, URL } from 'node:url'
-import { FIRST_EXTRAS, FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
+import { firstFrameHtml } from './src/shell/firstFrameCopy'
+import { FIRST_EXTRAS, FIRST_PICK_KEY, FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './src/shell/firstFiles'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const appHtml = fileURLToPath(new URL('./index.html', import.meta.url))
+const firstFrameScript = fileURLToPath(new URL('./scripts/first-frame.mjs', import.meta.url))
 
 interface Chunk {
   type: 'chunk'
@@ -22,6 +28,7 @@ type Bundle = Record<string, Chunk | { type: 'asset'; fileName: string }>
  */
 function firstPagePreload(): Plugin {
   let base = '/'
+  let written: FirstFilesPlan | null = null
   return {
     name: 'kem-first-page-preload',
     apply: 'build',
@@ -38,6 +45,35 @@ function firstPagePreload(): Plugin {
           if (c.type === 'chunk' && c.isEntry && c.facadeModuleId === appHtml) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
         }
       },
+    },
+    // Once the files are written: the welcome page's first frame, rendered by the built app itself in each
+    // language, goes into the HTML for its script to show before the app has run (src/shell/firstFrameCopy.ts).
+    // A build whose copy cannot be made fails.
+    async writeBundle(options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === appHtml)
+      if (!entry) return
+      const plan = written
+      if (!options.dir || !plan) throw new Error('first frame: no output folder or no plan of first files')
+      const dist = options.dir
+      const render = promisify(execFile)
+      const frames = await Promise.all(
+        Object.keys(plan.packs).sort().map(async (code) => {
+          try {
+            const { stdout } = await render(process.execPath, [firstFrameScript, dist, entry.fileName, code], { timeout: 60_000 })
+            const out = JSON.parse(stdout) as { route: string; frame: string }
+            if (out.route !== FIRST_ROUTES.welcome) throw new Error(`the entry page is ${out.route}, not the welcome page`)
+            return [code, out.frame] as const
+          } catch (e) {
+            const err = e as Error & { stderr?: string }
+            throw new Error(`first frame (${code}) could not be made: ${err.stderr || err.message}`)
+          }
+        }),
+      )
+      const css = plan.styles.welcome.map((f) => readFileSync(join(dist, f.slice(base.length)), 'utf8')).join('\n')
+      const page = join(dist, 'index.html')
+      const html = readFileSync(page, 'utf8')
+      if (!/<body>/.test(html)) throw new Error('first frame: index.html has no body tag')
+      writeFileSync(page, html.replace('<body>', () => `<body>\n    ${firstFrameHtml({ css, frames: Object.fromEntries(frames) })}`))
     },
     transformIndexHtml: {
       order: 'post',
@@ -60,7 +96,7 @@ function firstPagePreload(): Plugin {
         // What the HTML loads already: the entry and its static imports.
         const loaded = closure(entry)
         const facade = (path: string) => chunks.find((c) => c.facadeModuleId === path)
-        const plan: FirstFilesPlan = { scripts: {} as FirstFilesPlan['scripts'], styles: {} as FirstFilesPlan['styles'], packs: {}, prefix: 'kem:' }
+        const plan: FirstFilesPlan = { scripts: {} as FirstFilesPlan['scripts'], styles: {} as FirstFilesPlan['styles'], packs: {}, prefix: 'kem:', pickKey: FIRST_PICK_KEY }
         for (const [page, route] of Object.entries(FIRST_ROUTES) as Array<[FirstPage, string]>) {
           const ids = [`${src}/${route}.vue`, ...(FIRST_EXTRAS[page] ?? []).map((f) => `${src}/${f}`)]
           const files = new Set<string>()
@@ -77,6 +113,7 @@ function firstPagePreload(): Plugin {
           if (pack) plan.packs[pack[1]] = base + c.fileName
         }
         // Right after the charset, ahead of the style sheet: an inline script waits for the sheets above it.
+        written = plan
         const script = `<script>${firstFilesScript(plan)}</script>`
         const charset = /<meta charset="UTF-8" \/>/i
         if (!charset.test(html)) throw new Error('index.html: no charset line to put the preload script after')

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
 import { bootShell, getStorageSync, navigateTo, reLaunch, tabIconLater } from '@/shell'
 import { FIRST_ROUTES } from '@/shell/firstFiles'
+import { takeOverFirstFrame } from '@/shell/firstFrame'
 import { pageLoader } from '@/shell/pageFiles'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
@@ -87,7 +88,11 @@ export async function startApp(): Promise<void> {
   let opened: string | null = null
   bootShell(app, {
     entryPage: () => (opened = firstPage(ctx)),
-    onLaunch: () => onLaunch(ctx, new Date(), opened),
+    onLaunch: () => {
+      // The HTML's copy of the welcome page, where it drew one, gives way once this start's page is there.
+      void takeOverFirstFrame(WELCOME_ROUTE)
+      onLaunch(ctx, new Date(), opened)
+    },
     onShow: () => {},
     onHide: () => {},
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { chooseLanguage } from '@/common/language'
 import { lockRoute, WELCOME_ROUTE } from '@/common/startup'
-import { FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './firstFiles'
+import { FIRST_PICK_KEY, FIRST_ROUTES, firstFilesScript, type FirstFilesPlan, type FirstPage } from './firstFiles'
 
 // The HTML's preload script guesses the first page and the language pack from storage before any of the
 // app's script has run. Its guess must be the start-up's own choice, or a start fetches the wrong files.
@@ -11,6 +11,7 @@ const plan: FirstFilesPlan = {
   styles: { welcome: ['/assets/app-start.css'], unlock: ['/assets/unlock.css'], fingerprint: [], gesture: ['/assets/gesture.css'] },
   packs: Object.fromEntries(['zh', 'en', 'ko', 'ja', 'ru', 'fr', 'de', 'th'].map((c) => [c, `/assets/${c}.js`])),
   prefix: 'kem:',
+  pickKey: FIRST_PICK_KEY,
 }
 
 const account = (id: number, walletPwd = 'e10adc3949ba59abbe56e057f20f883e') => ({

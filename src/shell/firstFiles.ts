@@ -29,7 +29,16 @@ export interface FirstFilesPlan {
   packs: Record<string, string>
   /** The storage key prefix. */
   prefix: string
+  /** Where on `window` the script leaves its choice of page and language. */
+  pickKey: typeof FIRST_PICK_KEY
 }
+
+/** The choice of the HTML's script, as it leaves it on `window`. */
+export interface FirstPick {
+  page: FirstPage
+  language: string
+}
+export const FIRST_PICK_KEY = '__kemFirstPick'
 
 // Plain ES5 in a string: it runs as it stands in the HTML. It follows the start-up's choice of first page
 // (fingerprint, gesture, password lock, or welcome when no account or no password is stored) and of
@@ -62,6 +71,8 @@ const PICK = `function (plan) {
       link.href = href
       document.head.appendChild(link)
     }
+    // Told to the first-frame script further down the HTML, which shows the welcome page's copy.
+    window[plan.pickKey] = { page: page, language: language }
     add('modulepreload', plan.packs[language])
     plan.scripts[page].forEach(function (href) { add('modulepreload', href) })
     plan.styles[page].forEach(function (href) { add('preload', href, 'style') })

@@ -3,6 +3,7 @@ import { failWith, succeed, systemIsChinese } from './callbacks'
 import { fingerprintLater } from './fingerprintLater'
 import { currentPage } from './router'
 import { browserScanner } from './scanner'
+import { FRAME_MAX_WIDTH, STATUS_BAR_HEIGHT } from './frameSize'
 import { getStorageSync, setStorageSync } from './storage'
 import { showToast } from './ui'
 import type {
@@ -38,11 +39,8 @@ export interface NativeServices {
   scanner(): ScannerService
 }
 
-/** The frame is at most this wide; wider screens show it centred. */
-export const FRAME_MAX_WIDTH = 480
+export { FRAME_MAX_WIDTH, STATUS_BAR_HEIGHT }
 export const TITLE_BAR_HEIGHT = 44
-/** A browser has no status bar above the page. */
-export const STATUS_BAR_HEIGHT = 0
 
 const DEVICE_ID_KEY = 'shellDeviceId' as const
 

@@ -11,6 +11,7 @@ import { resetOverlays } from '@/shell/ui'
 import { whenIdle } from '@/shell/paint'
 import type { Theme } from '@/common/pageContext'
 import en from '@/locale/en'
+import type { TextTree } from '@/locale/lookup'
 import { pageContextPlugin, testPageContext } from './pageContext'
 import { fakeServices, type ServiceFake } from './services'
 
@@ -44,7 +45,8 @@ export interface PageFrame {
   close(): void
 }
 
-export async function pageFrame(opts: { pages: Record<string, Component>; storage?: Record<string, unknown>; theme?: Theme }): Promise<PageFrame> {
+/** `messages` and `locale`: another pack than the English one. */
+export async function pageFrame(opts: { pages: Record<string, Component>; storage?: Record<string, unknown>; theme?: Theme; messages?: TextTree; locale?: string }): Promise<PageFrame> {
   resetPageStack()
   resetOverlays()
   resetEvents()
@@ -52,7 +54,7 @@ export async function pageFrame(opts: { pages: Record<string, Component>; storag
   setStorageBackend(storage)
   setPageComponents(opts.pages)
   const services = fakeServices({ install: !hasRequestTransport() })
-  const ctx = testPageContext({ messages: en, theme: opts.theme })
+  const ctx = testPageContext({ messages: opts.messages ?? en, locale: opts.locale, theme: opts.theme })
   const wrapper = mount(ShellFrame, { attachTo: document.body, global: { plugins: [pageContextPlugin(ctx)] } })
   const top = () => wrapper.findAll('section.kem-page').filter((s) => s.attributes('data-route') === pageStack[pageStack.length - 1]?.route).at(-1) as DOMWrapper<Element>
   return {

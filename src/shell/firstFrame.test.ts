@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import AppStart from '@/pages/hd/app-start.vue'
+import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
+import { launching } from './app'
+import { FIRST_PICK_KEY } from './firstFiles'
+import { COPY_ID, firstFrameHtml } from './firstFrameCopy'
+import { TAKE_OVER_MAX_MS, takeOverFirstFrame } from './firstFrame'
+import { afterPaint } from './paint'
+
+// The app takes over from the HTML's copy of the welcome page: the copy goes only once the app's own page
+// is there beneath it as it will stay, and a tap made on the copy meanwhile is carried out by the app.
+
+const WELCOME = 'pages/hd/app-start'
+let frame: PageFrame | undefined
+
+afterEach(() => {
+  frame?.close()
+  frame = undefined
+  document.body.innerHTML = ''
+  launching.value = true
+  delete (window as unknown as Record<string, unknown>)[FIRST_PICK_KEY]
+})
+
+/**
+ * The app's welcome page with its launch screen still up, and above it the HTML's copy shown by the
+ * HTML's own script, made from the app's page as the build makes it.
+ */
+async function start(): Promise<{ f: PageFrame; copy: HTMLElement; root: Element; settle: () => Promise<void> }> {
+  const f = (frame = await pageFrame({ pages: { [WELCOME]: AppStart } }))
+  await f.open('/' + WELCOME)
+  const shell = f.wrapper.element.cloneNode(false) as Element
+  shell.removeAttribute('style')
+  shell.appendChild(f.top().element.cloneNode(true))
+  const html = firstFrameHtml({ css: '', frames: { en: shell.outerHTML } })
+  const holder = document.createElement('div')
+  holder.innerHTML = html.replace(/<script>[\s\S]*<\/script>/, '')
+  document.body.prepend(...Array.from(holder.children))
+  Object.assign(window, { [FIRST_PICK_KEY]: { page: 'welcome', language: 'en' } })
+  new Function(/<script>([\s\S]*)<\/script>/.exec(html)![1])()
+  const copy = document.getElementById(COPY_ID)!
+  expect(copy).not.toBeNull()
+  const root = f.wrapper.element
+  /** The launch screen fades and leaves, as in the app's first frames. */
+  const settle = async () => {
+    launching.value = false
+    await nextTick()
+    root.querySelector('.kem-launch')!.dispatchEvent(new Event('animationend'))
+    await nextTick()
+  }
+  return { f, copy, root, settle }
+}
+
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await afterPaint()
+}
+
+describe('taking over from the copy', () => {
+  test.each([
+    ['the language button', 0, 'pages/hd/language'],
+    ['Create Account', 1, 'pages/hd/account-name'],
+    ['Import Account', 2, 'pages/hd/import-wallet'],
+  ])('a tap on %s before the take-over opens its page once the app is there', async (_name, index, route) => {
+    const { f, copy, root, settle } = await start()
+    const done = takeOverFirstFrame(WELCOME, root)
+    copy.querySelectorAll('button')[index].click()
+    await frames(3)
+    // The app is still under its launch screen: the tap waits, the copy stays.
+    expect(f.routes()).toEqual([WELCOME])
+    expect(copy.isConnected).toBe(true)
+    await settle()
+    await done
+    await flushPromises()
+    expect(copy.isConnected).toBe(false)
+    expect(f.routes()).toEqual([WELCOME, route])
+  })
+
+  test('stays while the launch screen is up, while a layer moves and while a picture is not decoded', async () => {
+    const { copy, root, settle } = await start()
+    let playState = 'running'
+    root.getAnimations = () => [{ playState } as Animation]
+    let decoded!: () => void
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementationOnce(() => new Promise<void>((ok) => (decoded = ok)))
+    let gone = false
+    void takeOverFirstFrame(WELCOME, root).then(() => (gone = true))
+    await frames(3)
+    expect(copy.isConnected).toBe(true)
+    await settle()
+    await frames(3)
+    expect(copy.isConnected).toBe(true)
+    playState = 'finished'
+    await frames(3)
+    expect(gone).toBe(false)
+    expect(copy.isConnected).toBe(true)
+    decoded()
+    await vi.waitFor(() => expect(gone).toBe(true))
+    expect(copy.isConnected).toBe(false)
+  })
+
+  test('a broken picture does not keep the copy: it is as broken in the copy', async () => {
+    const { copy, root, settle } = await start()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new DOMException('broken', 'EncodingError'))
+    await settle()
+    await takeOverFirstFrame(WELCOME, root)
+    expect(copy.isConnected).toBe(false)
+  })
+
+  test('the focus taken on the copy moves to the same button of the app', async () => {
+    const { f, copy, root, settle } = await start()
+    copy.querySelectorAll('button')[2].focus()
+    await settle()
+    await takeOverFirstFrame(WELCOME, root)
+    expect(document.activeElement).toBe(f.top().findAll('button')[2].element)
+    expect(f.routes()).toEqual([WELCOME])
+  })
+
+  test('where the app opened another page, the copy goes and its tap is dropped', async () => {
+    const { f, copy, root, settle } = await start()
+    copy.querySelectorAll('button')[1].click()
+    await settle()
+    await takeOverFirstFrame('pages/personal/unlock', root)
+    await flushPromises()
+    expect(copy.isConnected).toBe(false)
+    expect(f.routes()).toEqual([WELCOME])
+  })
+
+  test('an app that never settles loses the copy all the same, after the longest wait', async () => {
+    const { copy, root } = await start()
+    let now = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    let gone = false
+    void takeOverFirstFrame(WELCOME, root).then(() => (gone = true))
+    await frames(3)
+    expect(gone).toBe(false)
+    now += TAKE_OVER_MAX_MS
+    await vi.waitFor(() => expect(gone).toBe(true))
+    expect(copy.isConnected).toBe(false)
+  })
+
+  test('a start without a copy waits for nothing', async () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame')
+    await takeOverFirstFrame(WELCOME, document.body)
+    expect(raf).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,48 @@
+import { COPY_ID, COPY_TAP } from './firstFrameCopy'
+import { afterPaint } from './paint'
+import { getCurrentPages } from './router'
+
+// The take-over from the HTML's copy of the welcome page (firstFrameCopy.ts): the copy stays above the app
+// until the app's own page beneath it looks the same to the pixel, then goes, and a tap or the focus it
+// took is handed to the app's matching button.
+
+/** Past this the copy goes even if the app never settles, so that it can never hide a live app for long. */
+export const TAKE_OVER_MAX_MS = 5000
+
+/** The launch screen gone and no layer moving: what is on screen stays as it is. */
+function settled(root: Element): boolean {
+  if (root.querySelector('.kem-launch')) return false
+  const moving = typeof root.getAnimations === 'function' ? root.getAnimations({ subtree: true }) : []
+  return moving.every((a) => a.playState === 'finished')
+}
+
+/** Resolves once the pictures are loaded and decoded (a broken one counts as done), or at `until`. */
+function pictures(layer: Element, until: number): Promise<unknown> {
+  const images = Array.from(layer.querySelectorAll('img'), (img) => img.decode().catch(() => {}))
+  const late = new Promise((done) => setTimeout(done, Math.max(0, until - performance.now())))
+  return Promise.race([Promise.all(images), late])
+}
+
+/**
+ * Removes the copy once the app's page `route` is on top, settled and its pictures drawn, and carries a
+ * tap made on the copy out on the app's button at the same place in the page. Where the app opened
+ * another page, the copy goes once the app is settled and the tap is dropped.
+ */
+export async function takeOverFirstFrame(route: string, root: Element | null = document.getElementById('app')): Promise<void> {
+  const copy = document.getElementById(COPY_ID)
+  if (!copy || !root) return
+  const until = performance.now() + TAKE_OVER_MAX_MS
+  do await afterPaint()
+  while (!settled(root) && performance.now() < until)
+  const layers = getCurrentPages().at(-1)?.route === route ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
+  const layer = layers[layers.length - 1]
+  if (layer) await pictures(layer, until)
+  const buttons = Array.from(copy.querySelectorAll('button'))
+  const focused = buttons.indexOf(document.activeElement as HTMLButtonElement)
+  const tap = copy.getAttribute(COPY_TAP)
+  copy.remove()
+  if (!layer) return
+  const own = layer.querySelectorAll('button')
+  if (focused >= 0) own[focused]?.focus()
+  if (tap !== null) own[Number(tap)]?.click()
+}
