@@ -72,8 +72,9 @@ function firstPagePreload(): Plugin {
       const css = plan.styles.welcome.map((f) => readFileSync(join(dist, f.slice(base.length)), 'utf8')).join('\n')
       const page = join(dist, 'index.html')
       const html = readFileSync(page, 'utf8')
-      if (!/<body>/.test(html)) throw new Error('first frame: index.html has no body tag')
-      writeFileSync(page, html.replace('<body>', () => `<body>\n    ${firstFrameHtml({ css, frames: Object.fromEntries(frames) })}`))
+      // Last in the head: its script runs once the style sheets are in, and before the body is painted.
+      if (!/<\/head>/.test(html)) throw new Error('first frame: index.html has no end of head')
+      writeFileSync(page, html.replace('</head>', () => `  ${firstFrameHtml({ css, frames: Object.fromEntries(frames) })}\n  </head>`))
     },
     transformIndexHtml: {
       order: 'post',

@@ -8,6 +8,7 @@ import { FIRST_PICK_KEY } from './firstFiles'
 import { COPY_ID, firstFrameHtml } from './firstFrameCopy'
 import { TAKE_OVER_MAX_MS, takeOverFirstFrame } from './firstFrame'
 import { afterPaint } from './paint'
+import { navigateTo } from './router'
 
 // The app takes over from the HTML's copy of the welcome page: the copy goes only once the app's own page
 // is there beneath it as it will stay, and a tap made on the copy meanwhile is carried out by the app.
@@ -19,6 +20,7 @@ afterEach(() => {
   frame?.close()
   frame = undefined
   document.body.innerHTML = ''
+  document.getElementById(COPY_ID)?.remove()
   launching.value = true
   delete (window as unknown as Record<string, unknown>)[FIRST_PICK_KEY]
 })
@@ -79,7 +81,9 @@ describe('taking over from the copy', () => {
   test('stays while the launch screen is up, while a layer moves and while a picture is not decoded', async () => {
     const { copy, root, settle } = await start()
     let playState = 'running'
-    root.getAnimations = () => [{ playState } as Animation]
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      return this.matches('section.kem-page') ? [{ playState } as Animation] : []
+    })
     let decoded!: () => void
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementationOnce(() => new Promise<void>((ok) => (decoded = ok)))
     let gone = false
@@ -96,6 +100,29 @@ describe('taking over from the copy', () => {
     decoded()
     await vi.waitFor(() => expect(gone).toBe(true))
     expect(copy.isConnected).toBe(false)
+  })
+
+  test('what moves inside the page, such as a spinner, does not keep the copy', async () => {
+    const { copy, root, settle } = await start()
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      return this.matches('section.kem-page') ? [] : [{ playState: 'running' } as Animation]
+    })
+    await settle()
+    await takeOverFirstFrame(WELCOME, root)
+    expect(copy.isConnected).toBe(false)
+  })
+
+  test('a page the app opens above the welcome page ends the copy at once, while that page still moves in', async () => {
+    const { f, copy, root, settle } = await start()
+    vi.spyOn(Element.prototype, 'getAnimations').mockReturnValue([{ playState: 'running' } as Animation])
+    await settle()
+    const done = takeOverFirstFrame(WELCOME, root)
+    await frames(3)
+    expect(copy.isConnected).toBe(true)
+    navigateTo({ url: '/pages/hd/language', animationType: 'slide-in-right' })
+    await done
+    expect(copy.isConnected).toBe(false)
+    expect(f.routes()).toEqual([WELCOME, 'pages/hd/language'])
   })
 
   test('a broken picture does not keep the copy: it is as broken in the copy', async () => {

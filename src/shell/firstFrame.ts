@@ -9,11 +9,17 @@ import { getCurrentPages } from './router'
 /** Past this the copy goes even if the app never settles, so that it can never hide a live app for long. */
 export const TAKE_OVER_MAX_MS = 5000
 
-/** The launch screen gone and no layer moving: what is on screen stays as it is. */
-function settled(root: Element): boolean {
+/**
+ * The launch screen gone and no page layer moving: what is on screen stays as it is (what moves inside a
+ * page, such as a spinner, is the page's own). A page other than `route` on top: the copy no longer
+ * shows what is beneath it.
+ */
+function settled(root: Element, route: string): boolean {
   if (root.querySelector('.kem-launch')) return false
-  const moving = typeof root.getAnimations === 'function' ? root.getAnimations({ subtree: true }) : []
-  return moving.every((a) => a.playState === 'finished')
+  if (getCurrentPages().at(-1)?.route !== route) return true
+  return Array.from(root.querySelectorAll('section.kem-page')).every((layer) =>
+    (typeof layer.getAnimations === 'function' ? layer.getAnimations() : []).every((a) => a.playState === 'finished'),
+  )
 }
 
 /** Resolves once the pictures are loaded and decoded (a broken one counts as done), or at `until`. */
@@ -33,7 +39,7 @@ export async function takeOverFirstFrame(route: string, root: Element | null = d
   if (!copy || !root) return
   const until = performance.now() + TAKE_OVER_MAX_MS
   do await afterPaint()
-  while (!settled(root) && performance.now() < until)
+  while (!settled(root, route) && performance.now() < until)
   const layers = getCurrentPages().at(-1)?.route === route ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
   const layer = layers[layers.length - 1]
   if (layer) await pictures(layer, until)

@@ -42,6 +42,7 @@ function start(stored: Record<string, string>, phone = 'en-US'): HTMLElement | n
 afterEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''
+  document.getElementById(COPY_ID)?.remove()
   delete (window as unknown as Record<string, unknown>)[FIRST_PICK_KEY]
 })
 
@@ -82,9 +83,10 @@ describe('the copy of the welcome page', () => {
     expect(start({}, 'xx')?.querySelector('.app-start')?.getAttribute('lang')).toBe('en')
   })
 
-  test('lies above the app at the start of the page, with the page style inside it', () => {
+  test('lies above the app, ahead of the body, with the page style inside it', () => {
     const copy = start({})!
-    expect(document.body.firstElementChild).toBe(copy)
+    expect(copy.parentElement).toBe(document.documentElement)
+    expect(copy.nextElementSibling).toBe(document.body)
     expect(copy.style.position).toBe('fixed')
     expect(Number(copy.style.zIndex)).toBeGreaterThan(100)
     expect(copy.querySelector('style')?.textContent).toBe('.app-start{color:red}')

@@ -51,15 +51,16 @@ const SHOW = `function (plan) {
       if (!button || box.hasAttribute(plan.tap)) return
       box.setAttribute(plan.tap, String(Array.prototype.indexOf.call(box.querySelectorAll('button'), button)))
     })
-    document.body.insertBefore(box, document.body.firstChild)
+    // Run from the head, before the body exists: the copy is there before the browser paints the body.
+    document.documentElement.insertBefore(box, document.body)
   } catch (e) {
     // no copy: the app draws the page itself
   }
 }`
 
 /**
- * The HTML to put at the start of the body: a template with the page's styles, one template per
- * language with its frame, and the script that shows the chosen one.
+ * The HTML to put at the end of the head, after the style sheets: a template with the page's styles, one
+ * template per language with its frame, and the script that shows the chosen one.
  */
 export function firstFrameHtml(copies: FirstFrameCopies): string {
   // The copies are the build's own markup and style rules; nothing in them may end their element early.
