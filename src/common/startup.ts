@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
 import { bootShell, getStorageSync, navigateTo, reLaunch, tabIconLater } from '@/shell'
 import { FIRST_ROUTES } from '@/shell/firstFiles'
-import { takeOverFirstFrame } from '@/shell/firstFrame'
+import { firstFrameShown } from '@/shell/firstFrameCopy'
 import { pageLoader } from '@/shell/pageFiles'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
@@ -89,8 +89,9 @@ export async function startApp(): Promise<void> {
   bootShell(app, {
     entryPage: () => (opened = firstPage(ctx)),
     onLaunch: () => {
-      // The HTML's copy of the welcome page, where it drew one, gives way once this start's page is there.
-      void takeOverFirstFrame(WELCOME_ROUTE)
+      // The HTML's copy of the welcome page, where it drew one, gives way once this start's page is there;
+      // a start without it loads none of that.
+      if (firstFrameShown()) void import('@/shell/firstFrame').then((m) => m.takeOverFirstFrame(WELCOME_ROUTE))
       onLaunch(ctx, new Date(), opened)
     },
     onShow: () => {},

@@ -11,6 +11,11 @@ export const COPY_ID = 'kem-first-frame'
 /** The copy's attribute that holds the index of the first button tapped on it, for the app to carry out. */
 export const COPY_TAP = 'data-tap'
 
+/** Whether the HTML drew the copy on this start. */
+export function firstFrameShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(COPY_ID) !== null
+}
+
 export interface FirstFrameCopies {
   /** The welcome page's own style rules. */
   css: string
