@@ -84,6 +84,17 @@ test.each([
   await context.close()
 })
 
+test('where the app’s script never runs, the copy stays', async () => {
+  const { page, context } = await newPhone(browser)
+  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort())
+  await page.goto(APP_URL)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  await expect.poll(() => page.locator(COPY).getByRole('button', { name: 'Create Account' }).isVisible()).toBe(true)
+  expect(await page.locator('#app').innerHTML()).toBe('')
+  await context.close()
+})
+
 test('a returning user’s start shows no copy and fetches none of the welcome pictures', async () => {
   const { page, context } = await newPhone(browser, { storage: { walletData: [account], currentWalletData: account } })
   await page.addInitScript(() => {
