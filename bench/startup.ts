@@ -194,6 +194,8 @@ interface Run {
   by: string
   /** The unlock's taps, from navigation. */
   taps: number[]
+  /** The unlock's figures request, from the last tap: asked, answered (on the network). */
+  asked?: [number, number]
 }
 
 async function runCase(browser: Browser, c: Case): Promise<Run> {
@@ -247,7 +249,9 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
           .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
         const onTap = unlock ? w.__tasks.filter(([s, d]) => s + d >= from && s <= painted).map(([, d]) => d) : []
         const tasks = w.__tasks.filter(([s]) => s <= painted)
-        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel], tasks, by: w.__paintedBy[sel], taps: w.__taps }
+        const ask = unlock ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.startTime >= from && e.name.includes('getAddressInfo')) : undefined
+        const asked: [number, number] | undefined = ask ? [ask.startTime - from, ask.responseEnd - from] : undefined
+        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel] - from, tasks, by: w.__paintedBy[sel], taps: w.__taps, asked }
       },
       { sel: c.text, unlock: !!c.unlock },
     )
@@ -313,7 +317,11 @@ CASES.forEach((c, i) => {
   if (c.unlock) console.log(`  longest task from the tap to the paint: median ${median(runs[i].map((r) => r.longestOnTap)).toFixed(0)} ms (target: none over 50 ms)`)
   if (VERBOSE && c.unlock) {
     // How fast the benchmark typed: the six taps from navigation, in each round, beside the figure.
-    for (const r of runs[i]) console.log(`    taps at ${r.taps.map((t) => t.toFixed(0)).join(', ')} ms; balance painted ${r.ms.toFixed(0)} ms after the last`)
+    // And where the figure went: the figures request on the network, the balance put in the page, its paint.
+    for (const r of runs[i]) {
+      const ask = r.asked ? `figures asked at ${r.asked[0].toFixed(0)}, answered at ${r.asked[1].toFixed(0)}, ` : ''
+      console.log(`    taps at ${r.taps.map((t) => t.toFixed(0)).join(', ')} ms; after the last: ${ask}balance in the page at ${r.inPage.toFixed(0)}, painted at ${r.ms.toFixed(0)} ms`)
+    }
   }
   if (VERBOSE && !c.unlock) {
     // The files of the last round, in the order they were asked for: when, how big, and after what.

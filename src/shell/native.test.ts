@@ -89,6 +89,16 @@ describe('system information', () => {
     expect(getSystemInfoSync()).toMatchObject({ windowWidth: 480, windowHeight: 600 - 56 })
   })
 
+  test('the system is read from the user agent of the moment: a later call sees another agent, and a caller cannot change what the next one gets', () => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X)')
+    const first = getSystemInfoSync()
+    expect([first.platform, first.osName, first.osVersion]).toEqual(['ios', 'ios', '17.4.1'])
+    first.osVersion = 'changed'
+    expect(getSystemInfoSync().osVersion).toBe('17.4.1')
+    ua.mockReturnValue('Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36')
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'android', osName: 'android', osVersion: '14', model: 'SM-S918B' })
+  })
+
   test('the app version comes from the configuration', () => {
     expect(getAppVersion()).toBe('1.0.1')
   })

@@ -73,8 +73,16 @@ export function osFromUserAgent(ua: string): OsInfo {
   return { osName: 'unknown', osVersion: '', model: '', brand: '' }
 }
 
+// The user agent does not change while the app runs; the wallet tab asks for the system on every show.
+let osSeen: { ua: string; os: OsInfo } | null = null
+function osOfThisBrowser(): OsInfo {
+  const ua = navigator.userAgent
+  if (osSeen?.ua !== ua) osSeen = { ua, os: osFromUserAgent(ua) }
+  return osSeen.os
+}
+
 function systemInfo(): SystemInfo {
-  const os = osFromUserAgent(navigator.userAgent)
+  const os = osOfThisBrowser()
   const page = currentPage()
   const bar = page && barKinds[page.row.bar].bar ? TITLE_BAR_HEIGHT : 0
   const tabs = page?.isTab ? tabBar.height : 0
