@@ -61,13 +61,16 @@ window.localStorage.setItem('kem:language', JSON.stringify(language))
 
 // The first animation frame after the entry page has rendered is the frame it is first drawn in.
 const raf = window.requestAnimationFrame.bind(window)
+let taken = false
 globalThis.requestAnimationFrame = (cb) =>
   raf((t) => {
+    if (taken) return
     if (window.performance.getEntriesByName(MARK).length) take()
-    cb(t)
+    else cb(t)
   })
 
 function take() {
+  taken = true
   const doc = window.document
   const frame = doc.querySelector('#app > .kem-frame')
   const layers = frame ? [...frame.querySelectorAll(':scope > section.kem-page')] : []
@@ -78,8 +81,7 @@ function take() {
   const shell = frame.cloneNode(false)
   shell.removeAttribute('style')
   shell.appendChild(layer.cloneNode(true))
-  process.stdout.write(JSON.stringify({ language, route: layer.getAttribute('data-route'), frame: shell.outerHTML }))
-  process.exit(0)
+  process.stdout.write(JSON.stringify({ language, route: layer.getAttribute('data-route'), frame: shell.outerHTML }), () => process.exit(0))
 }
 
 await import(pathToFileURL(join(dist, entry)).href)
