@@ -165,6 +165,21 @@ describe('taking over from the copy', () => {
     expect(copy.isConnected).toBe(false)
   })
 
+  test('in a hidden page the watch looks every 50 ms, without spinning, and still ends', async () => {
+    const { copy, root, settle } = await start()
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const looks = vi.spyOn(root, 'querySelector')
+    let gone = false
+    void takeOverFirstFrame(WELCOME, root).then(() => (gone = true))
+    await new Promise((done) => setTimeout(done, 300))
+    // About six looks in 300 ms; a watch that spun would have looked thousands of times.
+    expect(looks.mock.calls.filter(([sel]) => sel === '.kem-launch').length).toBeLessThanOrEqual(10)
+    expect(gone).toBe(false)
+    await settle()
+    await vi.waitFor(() => expect(gone).toBe(true))
+    expect(copy.isConnected).toBe(false)
+  })
+
   test('a start without a copy waits for nothing', async () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame')
     await takeOverFirstFrame(WELCOME, document.body)

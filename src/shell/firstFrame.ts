@@ -22,6 +22,11 @@ function settled(root: Element, route: string): boolean {
   )
 }
 
+/** The next frame; in a hidden page, where no frame comes, a short wait, so that the watch never spins. */
+function nextLook(): Promise<unknown> {
+  return document.visibilityState === 'hidden' ? new Promise((done) => setTimeout(done, 50)) : afterPaint()
+}
+
 /** Resolves once the pictures are loaded and decoded (a broken one counts as done), or at `until`. */
 function pictures(layer: Element, until: number): Promise<unknown> {
   const images = Array.from(layer.querySelectorAll('img'), (img) => img.decode().catch(() => {}))
@@ -38,7 +43,7 @@ export async function takeOverFirstFrame(route: string, root: Element | null = d
   const copy = document.getElementById(COPY_ID)
   if (!copy || !root) return
   const until = performance.now() + TAKE_OVER_MAX_MS
-  do await afterPaint()
+  do await nextLook()
   while (!settled(root, route) && performance.now() < until)
   const layers = getCurrentPages().at(-1)?.route === route ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
   const layer = layers[layers.length - 1]
