@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { APP_URL, newPhone, oneBrowser } from './harness'
-import { routes } from './chain'
+import { layer, routes } from './chain'
 
 // The welcome page drawn by the HTML before the app's script has run, and the app taking over from it.
 
@@ -81,6 +81,71 @@ test.each([
   release()
   await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start', route])
   expect(await page.locator(COPY).count()).toBe(0)
+  await context.close()
+})
+
+/** A phone of another size than the harness's, with nothing stored. */
+const phoneOf = (width: number, height: number, locale = 'en-US') =>
+  browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale })
+
+test.each([
+  ['en-US', 390, 844],
+  ['de-DE', 360, 800],
+  ['th-TH', 320, 568],
+])('in %s at %i px wide, the copy alone is, pixel for pixel, the app’s settled welcome page', async (locale, width, height) => {
+  const shot = async (copyAlone: boolean) => {
+    const context = await phoneOf(width, height, locale)
+    const page = await context.newPage()
+    if (copyAlone) await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort())
+    await page.goto(APP_URL)
+    await page.locator(COPY).waitFor({ state: copyAlone ? 'attached' : 'detached' })
+    await page.waitForLoadState('networkidle')
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
+    const png = await page.screenshot()
+    await context.close()
+    return png
+  }
+  const copy = await shot(true)
+  expect(copy.equals(await shot(false))).toBe(true)
+})
+
+test('a press held on the copy while the app takes over keeps it until released; the tap then opens its page once', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const release = await holdEntryScript(page)
+  await page.goto(APP_URL, { waitUntil: 'commit' })
+  const create = page.locator(COPY).getByRole('button', { name: 'Create Account' })
+  await create.waitFor()
+  const box = (await create.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  release()
+  // The app is there beneath, settled, with its pictures: the moment the copy would otherwise go.
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  await page.waitForFunction(() => !document.querySelector('.kem-launch') && document.getAnimations().every((a) => a.playState === 'finished'))
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('#app img')).every((i) => i.complete))
+  await page.waitForTimeout(500)
+  expect(await page.locator(COPY).count()).toBe(1)
+  await page.mouse.up()
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start', 'pages/hd/account-name'])
+  expect(await page.locator(COPY).count()).toBe(0)
+  await page.waitForTimeout(300)
+  expect(await routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start', 'pages/hd/account-name'])
+  await context.close()
+})
+
+test('where the take-over’s own file cannot be fetched, the copy goes and the app beneath answers', async () => {
+  const { page, context } = await newPhone(browser)
+  let asked = 0
+  await page.route(/\/assets\/firstFrame-[\w-]+\.js$/, (route) => {
+    asked++
+    return route.abort()
+  })
+  await page.goto(APP_URL)
+  await page.locator(COPY).waitFor({ state: 'detached' })
+  expect(asked).toBe(1)
+  await layer(page, 'pages/hd/app-start').getByRole('button', { name: 'Create Account' }).click()
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start', 'pages/hd/account-name'])
   await context.close()
 })
 

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import AppFrame from '@/App.vue'
 import { bootShell, getStorageSync, navigateTo, reLaunch, tabIconLater } from '@/shell'
 import { FIRST_ROUTES } from '@/shell/firstFiles'
-import { firstFrameShown } from '@/shell/firstFrameCopy'
+import { dropFirstFrame, firstFrameShown } from '@/shell/firstFrameCopy'
 import { pageLoader } from '@/shell/pageFiles'
 import { alertError } from './alertError'
 import { currentOrNewest, readWalletData } from './account'
@@ -90,8 +90,15 @@ export async function startApp(): Promise<void> {
     entryPage: () => (opened = firstPage(ctx)),
     onLaunch: () => {
       // The HTML's copy of the welcome page, where it drew one, gives way once this start's page is there;
-      // a start without it loads none of that.
-      if (firstFrameShown()) void import('@/shell/firstFrame').then((m) => m.takeOverFirstFrame(WELCOME_ROUTE))
+      // a start without it loads none of that. A take-over that cannot run drops the copy over the live app.
+      if (firstFrameShown()) {
+        import('@/shell/firstFrame')
+          .then((m) => m.takeOverFirstFrame(WELCOME_ROUTE))
+          .catch((e: unknown) => {
+            console.error('first frame:', e)
+            dropFirstFrame()
+          })
+      }
       onLaunch(ctx, new Date(), opened)
     },
     onShow: () => {},

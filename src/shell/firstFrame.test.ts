@@ -54,6 +54,19 @@ async function start(): Promise<{ f: PageFrame; copy: HTMLElement; root: Element
   return { f, copy, root, settle }
 }
 
+/** The picture as one still loading; `finish` ends its load as the browser does. */
+function loading(img: HTMLImageElement): (how: 'load' | 'error') => void {
+  let done = false
+  const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')!.get!
+  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+    return this === img ? done : complete.call(this)
+  })
+  return (how) => {
+    done = true
+    img.dispatchEvent(new Event(how))
+  }
+}
+
 const frames = async (n: number) => {
   for (let i = 0; i < n; i++) await afterPaint()
 }
@@ -78,14 +91,13 @@ describe('taking over from the copy', () => {
     expect(f.routes()).toEqual([WELCOME, route])
   })
 
-  test('stays while the launch screen is up, while a layer moves and while a picture is not decoded', async () => {
-    const { copy, root, settle } = await start()
+  test('stays while the launch screen is up, while a layer moves and while a picture is not loaded', async () => {
+    const { f, copy, root, settle } = await start()
     let playState = 'running'
     vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
       return this.matches('section.kem-page') ? [{ playState } as Animation] : []
     })
-    let decoded!: () => void
-    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementationOnce(() => new Promise<void>((ok) => (decoded = ok)))
+    const finish = loading(f.top().element.querySelector('img')!)
     let gone = false
     void takeOverFirstFrame(WELCOME, root).then(() => (gone = true))
     await frames(3)
@@ -97,7 +109,7 @@ describe('taking over from the copy', () => {
     await frames(3)
     expect(gone).toBe(false)
     expect(copy.isConnected).toBe(true)
-    decoded()
+    finish('load')
     await vi.waitFor(() => expect(gone).toBe(true))
     expect(copy.isConnected).toBe(false)
   })
@@ -126,11 +138,36 @@ describe('taking over from the copy', () => {
   })
 
   test('a broken picture does not keep the copy: it is as broken in the copy', async () => {
-    const { copy, root, settle } = await start()
-    vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new DOMException('broken', 'EncodingError'))
+    const { f, copy, root, settle } = await start()
+    const finish = loading(f.top().element.querySelector('img')!)
     await settle()
-    await takeOverFirstFrame(WELCOME, root)
+    const done = takeOverFirstFrame(WELCOME, root)
+    await frames(3)
+    expect(copy.isConnected).toBe(true)
+    finish('error')
+    await done
     expect(copy.isConnected).toBe(false)
+  })
+
+  test.each([
+    ['a pointer', (b: Element) => b.dispatchEvent(new Event('pointerdown', { bubbles: true })), () => document.body.dispatchEvent(new Event('pointerup', { bubbles: true }))],
+    ['the space bar', (b: Element) => b.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })), () => document.body.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true }))],
+  ])('a press by %s held on the copy when the app is there keeps the copy until it is let go; its tap is then carried out once', async (_how, press, letGo) => {
+    const { f, copy, root, settle } = await start()
+    const create = copy.querySelectorAll('button')[1]
+    press(create)
+    await settle()
+    let gone = false
+    const done = takeOverFirstFrame(WELCOME, root).then(() => (gone = true))
+    await frames(4)
+    expect(gone).toBe(false)
+    expect(copy.isConnected).toBe(true)
+    letGo()
+    create.click()
+    await done
+    await flushPromises()
+    expect(copy.isConnected).toBe(false)
+    expect(f.routes()).toEqual([WELCOME, 'pages/hd/account-name'])
   })
 
   test('the focus taken on the copy moves to the same button of the app', async () => {

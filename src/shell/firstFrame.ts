@@ -1,4 +1,4 @@
-import { COPY_ID, COPY_TAP } from './firstFrameCopy'
+import { COPY_HELD, COPY_ID, COPY_TAP } from './firstFrameCopy'
 import { afterPaint } from './paint'
 import { getCurrentPages } from './router'
 
@@ -27,11 +27,17 @@ function nextLook(): Promise<unknown> {
   return document.visibilityState === 'hidden' ? new Promise((done) => setTimeout(done, 50)) : afterPaint()
 }
 
-/** Resolves once the pictures are loaded and decoded (a broken one counts as done), or at `until`. */
+/**
+ * Resolves once the pictures are loaded (a broken one counts as done) and a frame has drawn them, or at
+ * `until`. No forced decode: a picture decoded whole is drawn from then on, where it is shown at half its
+ * size or less, with other pixels than the page had before.
+ */
 function pictures(layer: Element, until: number): Promise<unknown> {
-  const images = Array.from(layer.querySelectorAll('img'), (img) => img.decode().catch(() => {}))
+  const images = Array.from(layer.querySelectorAll('img'), (img) =>
+    img.complete ? undefined : new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, done, { once: true }))),
+  )
   const late = new Promise((done) => setTimeout(done, Math.max(0, until - performance.now())))
-  return Promise.race([Promise.all(images), late])
+  return Promise.race([Promise.all(images).then(nextLook), late])
 }
 
 /**
@@ -48,6 +54,7 @@ export async function takeOverFirstFrame(route: string, root: Element | null = d
   const layers = getCurrentPages().at(-1)?.route === route ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
   const layer = layers[layers.length - 1]
   if (layer) await pictures(layer, until)
+  while (copy.hasAttribute(COPY_HELD) && performance.now() < until) await nextLook()
   const buttons = Array.from(copy.querySelectorAll('button'))
   const focused = buttons.indexOf(document.activeElement as HTMLButtonElement)
   const tap = copy.getAttribute(COPY_TAP)

@@ -5,7 +5,7 @@ import { lockRoute } from '@/common/startup'
 import { LANGUAGE_CODES } from '@/locale'
 import ShellFrame from './frame/ShellFrame.vue'
 import { FIRST_PICK_KEY, firstFilesScript, type FirstFilesPlan } from './firstFiles'
-import { COPY_ID, COPY_TAP, firstFrameHtml } from './firstFrameCopy'
+import { COPY_HELD, COPY_ID, COPY_TAP, firstFrameHtml } from './firstFrameCopy'
 import { resetPageStack } from './router'
 
 // The HTML's own copy of the welcome page: shown by the HTML's scripts, before the app has run, exactly
@@ -122,6 +122,20 @@ describe('the copy of the welcome page', () => {
     create.click()
     importing.click()
     expect(copy.getAttribute(COPY_TAP)).toBe('1')
+  })
+
+  test.each([
+    ['a pointer pressed on it', () => new Event('pointerdown', { bubbles: true }), true, 'pointerup'],
+    ['the space bar, which clicks on release', () => new KeyboardEvent('keydown', { key: ' ', bubbles: true }), true, 'keyup'],
+    ['Enter, which clicks at once', () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }), false, 'keyup'],
+    ['Tab, which moves away', () => new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }), false, 'keyup'],
+    ['a pointer the browser takes back', () => new Event('pointerdown', { bubbles: true }), true, 'pointercancel'],
+  ])('%s: held until let go anywhere in the page', (_case, press, held, release) => {
+    const copy = start({})!
+    copy.querySelectorAll('button')[1].dispatchEvent(press())
+    expect(copy.hasAttribute(COPY_HELD)).toBe(held)
+    document.body.dispatchEvent(new Event(release, { bubbles: true }))
+    expect(copy.hasAttribute(COPY_HELD)).toBe(false)
   })
 })
 

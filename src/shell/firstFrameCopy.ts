@@ -10,6 +10,13 @@ import { FIRST_PICK_KEY } from './firstFiles'
 export const COPY_ID = 'kem-first-frame'
 /** The copy's attribute that holds the index of the first button tapped on it, for the app to carry out. */
 export const COPY_TAP = 'data-tap'
+/** The copy's attribute while a press on it (a pointer or a key) is held: the copy stays until it is let go. */
+export const COPY_HELD = 'data-held'
+
+/** Removes the copy, for a start whose take-over could not run: a live app is never left beneath it. */
+export function dropFirstFrame(): void {
+  document.getElementById(COPY_ID)?.remove()
+}
 
 /** Whether the HTML drew the copy on this start. */
 export function firstFrameShown(): boolean {
@@ -26,6 +33,7 @@ export interface FirstFrameCopies {
 interface ShowPlan {
   id: string
   tap: string
+  held: string
   pickKey: string
   maxWidth: number
   statusBar: number
@@ -56,6 +64,14 @@ const SHOW = `function (plan) {
       if (!button || box.hasAttribute(plan.tap)) return
       box.setAttribute(plan.tap, String(Array.prototype.indexOf.call(box.querySelectorAll('button'), button)))
     })
+    // A press that began on the copy ends on it, so that its click is kept: removed mid-press, the copy
+    // would take the press with it, and the release alone clicks nothing (a space bar clicks on release).
+    var letGo = function () { box.removeAttribute(plan.held) }
+    box.addEventListener('pointerdown', function () { box.setAttribute(plan.held, '') })
+    box.addEventListener('keydown', function (e) { if (e.key === ' ') box.setAttribute(plan.held, '') })
+    window.addEventListener('pointerup', letGo, true)
+    window.addEventListener('pointercancel', letGo, true)
+    window.addEventListener('keyup', letGo, true)
     // Run from the head, before the body exists: the copy is there before the browser paints the body.
     document.documentElement.insertBefore(box, document.body)
   } catch (e) {
@@ -70,7 +86,7 @@ const SHOW = `function (plan) {
 export function firstFrameHtml(copies: FirstFrameCopies): string {
   // The copies are the build's own markup and style rules; nothing in them may end their element early.
   if (/<\/style/i.test(copies.css)) throw new Error('first frame: the page style closes its element')
-  const plan: ShowPlan = { id: COPY_ID, tap: COPY_TAP, pickKey: FIRST_PICK_KEY, maxWidth: FRAME_MAX_WIDTH, statusBar: STATUS_BAR_HEIGHT }
+  const plan: ShowPlan = { id: COPY_ID, tap: COPY_TAP, held: COPY_HELD, pickKey: FIRST_PICK_KEY, maxWidth: FRAME_MAX_WIDTH, statusBar: STATUS_BAR_HEIGHT }
   const templates = Object.entries(copies.frames).map(([code, frame]) => {
     if (!/^[a-z]{2}$/.test(code)) throw new Error(`first frame: no language code: ${code}`)
     return `<template id="${COPY_ID}-${code}">${frame}</template>`
