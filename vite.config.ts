@@ -55,6 +55,7 @@ function firstPagePreload(): Plugin {
       const plan = written
       if (!options.dir || !plan) throw new Error('first frame: no output folder or no plan of first files')
       const dist = options.dir
+      if (!Object.keys(plan.packs).length) throw new Error('first frame: the build has no language packs to draw the welcome page in')
       const render = promisify(execFile)
       const frames = await Promise.all(
         Object.keys(plan.packs).sort().map(async (code) => {
