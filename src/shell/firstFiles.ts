@@ -33,11 +33,7 @@ export interface FirstFilesPlan {
   pickKey: typeof FIRST_PICK_KEY
 }
 
-/** The choice of the HTML's script, as it leaves it on `window`. */
-export interface FirstPick {
-  page: FirstPage
-  language: string
-}
+/** Where the HTML's script leaves its choice, `{ page, language }`. */
 export const FIRST_PICK_KEY = '__kemFirstPick'
 
 // Plain ES5 in a string: it runs as it stands in the HTML. It follows the start-up's choice of first page

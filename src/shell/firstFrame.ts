@@ -9,6 +9,8 @@ import { getCurrentPages } from './router'
 /** Past this the copy goes even if the app never settles, so that it can never hide a live app for long. */
 export const TAKE_OVER_MAX_MS = 5000
 
+const onTop = (route: string) => getCurrentPages().at(-1)?.route === route
+
 /**
  * The launch screen gone and no page layer moving: what is on screen stays as it is (what moves inside a
  * page, such as a spinner, is the page's own). A page other than `route` on top: the copy no longer
@@ -16,7 +18,7 @@ export const TAKE_OVER_MAX_MS = 5000
  */
 function settled(root: Element, route: string): boolean {
   if (root.querySelector('.kem-launch')) return false
-  if (getCurrentPages().at(-1)?.route !== route) return true
+  if (!onTop(route)) return true
   return Array.from(root.querySelectorAll('section.kem-page')).every((layer) =>
     (typeof layer.getAnimations === 'function' ? layer.getAnimations() : []).every((a) => a.playState === 'finished'),
   )
@@ -51,7 +53,7 @@ export async function takeOverFirstFrame(route: string, root: Element | null = d
   const until = performance.now() + TAKE_OVER_MAX_MS
   do await nextLook()
   while (!settled(root, route) && performance.now() < until)
-  const layers = getCurrentPages().at(-1)?.route === route ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
+  const layers = onTop(route) ? root.querySelectorAll(`section.kem-page[data-route="${route}"]`) : []
   const layer = layers[layers.length - 1]
   if (layer) await pictures(layer, until)
   while (copy.hasAttribute(COPY_HELD) && performance.now() < until) await nextLook()

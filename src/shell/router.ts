@@ -233,6 +233,11 @@ function sameQuery(a: PageQuery, b: PageQuery): boolean {
   return ka.length === Object.keys(b).length && ka.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
 }
 
+/** A prepared page serves a move to the same route with the same query. */
+function servesMove(rec: PageRecord, t: Target): boolean {
+  return rec.route === t.route && sameQuery(rec.query, t.query)
+}
+
 /**
  * The page prepared for this move, taken off the waiting place; any other prepared page is dropped (a
  * move elsewhere means the user went another way, and what it set up may be out of date by its return).
@@ -241,7 +246,7 @@ function takePrepared(t?: Target): PageRecord | undefined {
   const rec = prepared
   prepared = null
   if (!rec) return undefined
-  if (t && rec.route === t.route && sameQuery(rec.query, t.query)) return rec
+  if (t && servesMove(rec, t)) return rec
   rec.unloaded = true
   const i = layers.indexOf(rec)
   if (i >= 0) layers.splice(i, 1)
@@ -286,7 +291,7 @@ function openPrepared(rec: PageRecord): void {
 export function preparePage(url: string): void {
   const t = target('preparePage', { url })
   if (typeof t === 'string') return
-  if (prepared && !prepared.unloaded && prepared.route === t.route && sameQuery(prepared.query, t.query)) return
+  if (prepared && !prepared.unloaded && servesMove(prepared, t)) return
   takePrepared()
   const rec = createRecord(t.route, t.query, t.row, 'none')
   rec.prepared = true
