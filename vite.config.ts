@@ -73,9 +73,12 @@ function firstPagePreload(): Plugin {
       const css = plan.styles.welcome.map((f) => readFileSync(join(dist, f.slice(base.length)), 'utf8')).join('\n')
       const page = join(dist, 'index.html')
       const html = readFileSync(page, 'utf8')
-      // Last in the head: its script runs once the style sheets are in, and before the body is painted.
-      if (!/<\/head>/.test(html)) throw new Error('first frame: index.html has no end of head')
-      writeFileSync(page, html.replace('</head>', () => `  ${firstFrameHtml({ css, frames: Object.fromEntries(frames) })}\n  </head>`))
+      // Right after the viewport line, whose width its script reads: ahead of the style sheet, which an
+      // inline script would have to wait for (the page is not painted before the sheet is in all the same),
+      // and of the entry script. In the head, so that it is there before the body is painted.
+      const viewport = /<meta name="viewport"[^>]*>/i
+      if (!viewport.test(html)) throw new Error('first frame: index.html has no viewport line to put the copy after')
+      writeFileSync(page, html.replace(viewport, (m) => `${m}\n    ${firstFrameHtml({ css, frames: Object.fromEntries(frames) })}`))
     },
     transformIndexHtml: {
       order: 'post',

@@ -79,6 +79,26 @@ describe('the built copy of the welcome page', () => {
   })
 })
 
+describe('the copy’s place in the HTML', () => {
+  test('after the viewport line, ahead of the style sheet and the entry script', () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8')
+    const at = (re: RegExp) => {
+      const m = re.exec(html)
+      expect(m, String(re)).not.toBeNull()
+      return m!.index
+    }
+    const copy = at(new RegExp(`<template id="${COPY_ID}-style">`))
+    const show = at(/<script>\(function \(plan\) \{\s*try \{\s*var pick/)
+    // Its script reads the width, which the viewport line sets; behind a style sheet it would wait for
+    // the sheet to arrive, and behind the entry script's tag it would come after that file's preload.
+    expect(at(/<meta name="viewport"/)).toBeLessThan(copy)
+    expect(show).toBeGreaterThan(copy)
+    expect(show).toBeLessThan(at(/<link rel="stylesheet"/))
+    expect(show).toBeLessThan(at(/<script type="module"/))
+    expect(show).toBeLessThan(at(/<\/head>/))
+  })
+})
+
 /** The plan of first files as the HTML's preload script holds it. */
 function readPlan(): string {
   const script = Array.from(doc.querySelectorAll('script:not([src])'), (s) => s.textContent ?? '').find((t) => t.includes('"scripts"'))!

@@ -80,8 +80,8 @@ const SHOW = `function (plan) {
 }`
 
 /**
- * The HTML to put at the end of the head, after the style sheets: a template with the page's styles, one
- * template per language with its frame, and the script that shows the chosen one.
+ * The HTML to put in the head after the viewport line, ahead of the style sheets: a template with the
+ * page's styles, one template per language with its frame, and the script that shows the chosen one.
  */
 export function firstFrameHtml(copies: FirstFrameCopies): string {
   // The copies are the build's own markup and style rules; nothing in them may end their element early.
