@@ -27,16 +27,26 @@ interface Link {
   crossOrigin?: string
 }
 
-/** Runs the script as the HTML would, over the real storage and phone language; the links it adds. */
-function run(stored: Record<string, string>, language: string, script = firstFilesScript(plan)): Link[] {
+/**
+ * Runs the script as the HTML would, over the real storage and phone language: the links it adds at
+ * once, and all it has added once the first frame is drawn and the tasks after it have run.
+ */
+function runFrames(stored: Record<string, string>, language: string, script = firstFilesScript(plan)): { atOnce: Link[]; afterFrame: Link[] } {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem('kem:' + k, v)
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(language)
   const links: Link[] = []
   // A document that only collects the links, so that nothing is fetched.
   const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
-  new Function('document', script)(doc)
-  return links
+  const frames: Array<() => void> = []
+  const tasks: Array<() => void> = []
+  new Function('document', 'requestAnimationFrame', 'setTimeout', script)(doc, (f: () => void) => frames.push(f), (f: () => void) => tasks.push(f))
+  const atOnce = [...links]
+  for (const f of frames.splice(0)) f()
+  for (const t of tasks.splice(0)) t()
+  return { atOnce, afterFrame: links }
 }
+/** The links the script has added once the first frame is drawn. */
+const run = (stored: Record<string, string>, language: string, script?: string) => runFrames(stored, language, script).afterFrame
 
 afterEach(() => {
   localStorage.clear()
@@ -77,6 +87,23 @@ describe('the first files a start asks for', () => {
     ])
   })
 
+  test('the welcome page’s files wait for its first frame; a lock page’s are asked for at once', () => {
+    const welcome = runFrames({}, 'en-US')
+    expect(welcome.atOnce).toEqual([])
+    expect(welcome.afterFrame.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
+    localStorage.clear()
+    const lock = runFrames({ walletData: json([account(1)]), currentWalletData: json(account(1)) }, 'en-US')
+    expect(lock.atOnce.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/unlock.js', '/assets/usePage.js', '/assets/unlock.css'])
+    expect(lock.afterFrame).toEqual(lock.atOnce)
+  })
+
+  test('without frames to wait for, the welcome page’s files are asked for at once', () => {
+    const links: Link[] = []
+    const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
+    new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(doc, undefined)
+    expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
+  })
+
   test('storage that cannot be read adds nothing and throws nothing', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError')
@@ -86,8 +113,16 @@ describe('the first files a start asks for', () => {
     expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
   })
 
-  test('a page without a head throws nothing out of the script', () => {
-    expect(() => new Function('document', firstFilesScript(plan))({ createElement: () => ({}) })).not.toThrow()
+  test.each([
+    ['at once', { walletData: json([account(1)]), currentWalletData: json(account(1)) }],
+    ['after the first frame', {}],
+  ])('a page without a head throws nothing out of the script, %s', (_when, stored: Record<string, string>) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem('kem:' + k, v)
+    const later: Array<() => void> = []
+    new Function('document', 'requestAnimationFrame', 'setTimeout', firstFilesScript(plan))({ createElement: () => ({}) }, (f: () => void) => later.push(f), (f: () => void) => later.push(f))
+    expect(() => {
+      while (later.length) later.shift()!()
+    }).not.toThrow()
   })
 
   test('no file name can close the script element it is written into', () => {

@@ -69,9 +69,21 @@ const PICK = `function (plan) {
     }
     // Told to the first-frame script further down the HTML, which shows the welcome page's copy.
     window[plan.pickKey] = { page: page, language: language }
-    add('modulepreload', plan.packs[language])
-    plan.scripts[page].forEach(function (href) { add('modulepreload', href) })
-    plan.styles[page].forEach(function (href) { add('preload', href, 'style') })
+    var addAll = function () {
+      try {
+        add('modulepreload', plan.packs[language])
+        plan.scripts[page].forEach(function (href) { add('modulepreload', href) })
+        plan.styles[page].forEach(function (href) { add('preload', href, 'style') })
+      } catch (e) {
+        // the start-up fetches what it needs all the same
+      }
+    }
+    // The welcome page's first frame comes with the HTML: its files are asked for once that frame is
+    // drawn, as the tasks of their arrival would otherwise come before it. What the app's script needs
+    // before then, it asks for itself.
+    if (page === 'welcome' && typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(function () { setTimeout(addAll, 0) })
+    } else addAll()
   } catch (e) {
     // the start-up fetches what it needs all the same
   }
