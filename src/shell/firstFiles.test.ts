@@ -97,10 +97,14 @@ describe('the first files a start asks for', () => {
     expect(lock.afterFrame).toEqual(lock.atOnce)
   })
 
-  test('without frames to wait for, the welcome page’s files are asked for at once', () => {
+  test.each([
+    ['a browser without frames to wait for', {}, undefined],
+    // No frame comes while it is hidden (a tab opened in the background, a page rendered ahead).
+    ['a hidden page', { visibilityState: 'hidden' }, () => {}],
+  ])('in %s, the welcome page’s files are asked for at once', (_case, state: object, frames: unknown) => {
     const links: Link[] = []
-    const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
-    new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(doc, undefined)
+    const doc = { ...state, createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
+    new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(doc, frames)
     expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
   })
 

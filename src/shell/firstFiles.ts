@@ -80,8 +80,8 @@ const PICK = `function (plan) {
     }
     // The welcome page's first frame comes with the HTML: its files are asked for once that frame is
     // drawn, as the tasks of their arrival would otherwise come before it. What the app's script needs
-    // before then, it asks for itself.
-    if (page === 'welcome' && typeof requestAnimationFrame === 'function') {
+    // before then, it asks for itself. A hidden page draws no frame until it is shown: at once there.
+    if (page === 'welcome' && typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
       requestAnimationFrame(function () { setTimeout(addAll, 0) })
     } else addAll()
   } catch (e) {
