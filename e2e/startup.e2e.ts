@@ -74,3 +74,31 @@ test.each([
   for (const file of absent) expect(fetched).not.toContain(file)
   await context.close()
 })
+
+test('a first frame that comes after the app’s own start has asked for the welcome page’s files fetches none of them again', async () => {
+  const { page, context } = await newPhone(browser)
+  // The HTML's script is the first to wait for a frame: that frame is held back a second, as on a start
+  // whose script is at hand before the frame (a quick phone, a tab shown only later).
+  await page.addInitScript(() => {
+    const frame = window.requestAnimationFrame.bind(window)
+    let first = true
+    window.requestAnimationFrame = (f) => {
+      if (!first) return frame(f)
+      first = false
+      return window.setTimeout(() => frame(f), 1000)
+    }
+  })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/assets/')) asked.push(path)
+  })
+  await page.goto(APP_URL)
+  await expect.poll(() => routes(page)).toEqual(['pages/hd/app-start', 'pages/hd/app-start'])
+  // The pack the app imports without a link: the HTML's links are in once it has one.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).some((l) => /\/en-[\w-]{8}\.js$/.test(l.href)))
+  await page.waitForLoadState('networkidle')
+  expect(asked.some((p) => p.includes('/app-start-') && p.endsWith('.css'))).toBe(true)
+  expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([])
+  await context.close()
+})

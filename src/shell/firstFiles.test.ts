@@ -36,7 +36,7 @@ function runFrames(stored: Record<string, string>, language: string, script = fi
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(language)
   const links: Link[] = []
   // A document that only collects the links, so that nothing is fetched.
-  const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
+  const doc = { createElement: () => ({}), getElementsByTagName: () => links, head: { appendChild: (l: Link) => links.push({ ...l }) } }
   const frames: Array<() => void> = []
   const tasks: Array<() => void> = []
   new Function('document', 'requestAnimationFrame', 'setTimeout', script)(doc, (f: () => void) => frames.push(f), (f: () => void) => tasks.push(f))
@@ -103,7 +103,7 @@ describe('the first files a start asks for', () => {
     ['a hidden page', { visibilityState: 'hidden' }, () => {}],
   ])('in %s, the welcome page’s files are asked for at once', (_case, state: object, frames: unknown) => {
     const links: Link[] = []
-    const doc = { ...state, createElement: () => ({}), head: { appendChild: (l: Link) => links.push({ ...l }) } }
+    const doc = { ...state, createElement: () => ({}), getElementsByTagName: () => links, head: { appendChild: (l: Link) => links.push({ ...l }) } }
     new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(doc, frames)
     expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
   })

@@ -61,10 +61,14 @@ const PICK = `function (plan) {
     if (!own(language)) language = 'en'
     var add = function (rel, href, as) {
       var link = document.createElement('link')
+      link.href = href
+      // Linked already by the app's own start, where the first frame came after it: a second link would
+      // fetch a style sheet again.
+      var links = document.getElementsByTagName('link')
+      for (var i = 0; i < links.length; i++) if (links[i].href === link.href) return
       link.rel = rel
       if (as) link.as = as
       link.crossOrigin = ''
-      link.href = href
       document.head.appendChild(link)
     }
     // Told to the first-frame script further down the HTML, which shows the welcome page's copy.
