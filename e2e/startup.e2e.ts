@@ -59,16 +59,23 @@ const preloadLinks = (page: Page) =>
     Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).map((l) => new URL(l.href).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')),
   )
 
-// The module loader links only what an imported file imports, never the file itself (nor a language
-// pack): a link naming the page's own file or the pack comes from the HTML.
+// The app's script is held back until the links are in, so that each comes from the HTML: the app's own
+// module loader links a page's files too.
 test.each([
   ['a fresh German phone: the welcome page and the German pack', {}, 'de-DE', 'pages/hd/app-start', ['de', 'app-start'], ['unlock', 'en']],
   ['a returning user: the lock page and the stored pack', { walletData: [account(1)], currentWalletData: account(1), language: 'ja' }, 'de-DE', 'pages/personal/unlock', ['ja', 'unlock'], ['app-start', 'de']],
 ])('%s are asked for by the HTML itself, and nothing of another first page', async (_case, storage, locale, route, preloaded, absent) => {
   const { page, context } = await newPhone(browser, { storage, locale })
-  await page.goto(APP_URL)
+  let release!: () => void
+  const held = new Promise<void>((ok) => (release = ok))
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (r) => {
+    await held
+    await r.continue()
+  })
+  await page.goto(APP_URL, { waitUntil: 'commit' })
+  await expect.poll(() => preloadLinks(page)).toEqual(expect.arrayContaining(preloaded))
+  release()
   await expect.poll(() => routes(page)).toContain(route)
-  expect(await preloadLinks(page)).toEqual(expect.arrayContaining(preloaded))
   const fetched = await scriptsFetched(page)
   expect(fetched).toEqual(expect.arrayContaining(preloaded))
   for (const file of absent) expect(fetched).not.toContain(file)
