@@ -1,5 +1,6 @@
-// The files of the first page, asked for by the HTML itself, before the app's script has arrived: a start
-// then fetches its script side by side instead of one file after another (the app's script, then the
+// The files of the first page, asked for by the HTML itself, before the app's script has run (a lock
+// page's at once, the welcome page's once the HTML's copy of its first frame is drawn): a start then
+// fetches its script side by side instead of one file after another (the app's script, then the
 // language pack it reads, then the page it opens). The build writes the plan of files; a small script in
 // the HTML picks the first page and the language pack from what is stored, as the start-up will, and adds
 // the preload links. A wrong guess only fetches a file more; the start-up itself decides what opens.
