@@ -136,9 +136,7 @@ test('fingerprint on in the settings makes a credential; after a restart the fin
   await restart(page)
   await expect.poll(() => routes(page)).toEqual([FINGERPRINT])
   await page.getByText('Successful fingerprint recognition').first().waitFor()
-  // The page opens the app a second after the finger is accepted: longer than a poll's own second.
-  const opensApp = { timeout: 5000 }
-  await expect.poll(() => routes(page), opensApp).toEqual([TAB])
+  await expect.poll(() => routes(page)).toEqual([TAB])
 
   // The virtual authenticator now refuses to verify its user: the finger is not accepted.
   await authenticator.verified(false)
@@ -151,7 +149,7 @@ test('fingerprint on in the settings makes a credential; after a restart the fin
   // Verified again, a tap on the sensor asks once more and opens the app.
   await authenticator.verified(true)
   await lock.getByRole('button', { name: 'Fingerprint unlock' }).click()
-  await expect.poll(() => routes(page), opensApp).toEqual([TAB])
+  await expect.poll(() => routes(page)).toEqual([TAB])
   await context.close()
 })
 
