@@ -109,7 +109,10 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url)
-    await page.locator('section[data-route="pages/hd/app-start"]').last().locator('button.import').click()
+    // The start settled: the HTML's copy of the first frame gone and the second welcome page on top. A tap
+    // before then could land on the first one as it is covered.
+    await page.waitForFunction(() => !document.getElementById('kem-first-frame') && document.querySelectorAll('#app section[data-route="pages/hd/app-start"]').length === 2)
+    await page.locator('#app section[data-route="pages/hd/app-start"]:not([inert])').locator('button.import').click()
     const screen = page.locator('section[data-route="pages/hd/import-wallet"]').last()
     await screen.getByRole('tab', { name: t.label }).click()
     const shownAt = await page.evaluate(() => performance.now())
