@@ -27,6 +27,7 @@ import { serviceEnv } from '../scripts/ports.mjs'
 import { encodePrivateKey } from '../src/common/address'
 import { generateAccountByPrivatekey } from '../src/common/derive'
 import { encryptPrivKey, exportKeystore, hex_md5 } from '../src/common/keystore'
+import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
 
@@ -111,7 +112,7 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
     await page.goto(url)
     // The start settled: the HTML's copy of the first frame gone and the second welcome page on top. A tap
     // before then could land on the first one as it is covered.
-    await page.waitForFunction(() => !document.getElementById('kem-first-frame') && document.querySelectorAll('#app section[data-route="pages/hd/app-start"]').length === 2)
+    await page.waitForFunction((copy) => !document.getElementById(copy) && document.querySelectorAll('#app section[data-route="pages/hd/app-start"]').length === 2, COPY_ID)
     await page.locator('#app section[data-route="pages/hd/app-start"]:not([inert])').locator('button.import').click()
     const screen = page.locator('section[data-route="pages/hd/import-wallet"]').last()
     await screen.getByRole('tab', { name: t.label }).click()

@@ -27,6 +27,12 @@ interface Link {
   crossOrigin?: string
 }
 
+/** A document that only collects the links, so that nothing is fetched. */
+const collecting = (links: Link[], state: object = {}) => ({ ...state, createElement: () => ({}), getElementsByTagName: () => links, head: { appendChild: (l: Link) => links.push({ ...l }) } })
+
+/** The welcome page's files in the plan, in the order the script links them. */
+const WELCOME_FILES = ['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css']
+
 /**
  * Runs the script as the HTML would, over the real storage and phone language: the links it adds at
  * once, and all it has added once the first frame is drawn and the tasks after it have run.
@@ -35,8 +41,7 @@ function runFrames(stored: Record<string, string>, language: string, script = fi
   for (const [k, v] of Object.entries(stored)) localStorage.setItem('kem:' + k, v)
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(language)
   const links: Link[] = []
-  // A document that only collects the links, so that nothing is fetched.
-  const doc = { createElement: () => ({}), getElementsByTagName: () => links, head: { appendChild: (l: Link) => links.push({ ...l }) } }
+  const doc = collecting(links)
   const frames: Array<() => void> = []
   const tasks: Array<() => void> = []
   new Function('document', 'requestAnimationFrame', 'setTimeout', script)(doc, (f: () => void) => frames.push(f), (f: () => void) => tasks.push(f))
@@ -90,7 +95,7 @@ describe('the first files a start asks for', () => {
   test('the welcome page’s files wait for its first frame; a lock page’s are asked for at once', () => {
     const welcome = runFrames({}, 'en-US')
     expect(welcome.atOnce).toEqual([])
-    expect(welcome.afterFrame.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
+    expect(welcome.afterFrame.map((l) => l.href)).toEqual(WELCOME_FILES)
     localStorage.clear()
     const lock = runFrames({ walletData: json([account(1)]), currentWalletData: json(account(1)) }, 'en-US')
     expect(lock.atOnce.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/unlock.js', '/assets/usePage.js', '/assets/unlock.css'])
@@ -103,9 +108,8 @@ describe('the first files a start asks for', () => {
     ['a hidden page', { visibilityState: 'hidden' }, () => {}],
   ])('in %s, the welcome page’s files are asked for at once', (_case, state: object, frames: unknown) => {
     const links: Link[] = []
-    const doc = { ...state, createElement: () => ({}), getElementsByTagName: () => links, head: { appendChild: (l: Link) => links.push({ ...l }) } }
-    new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(doc, frames)
-    expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
+    new Function('document', 'requestAnimationFrame', firstFilesScript(plan))(collecting(links, state), frames)
+    expect(links.map((l) => l.href)).toEqual(WELCOME_FILES)
   })
 
   test('storage that cannot be read adds nothing and throws nothing', () => {
@@ -114,7 +118,7 @@ describe('the first files a start asks for', () => {
     })
     const links = run({}, 'en-US')
     // Read errors count as nothing stored: a first run's files.
-    expect(links.map((l) => l.href)).toEqual(['/assets/en.js', '/assets/app-start.js', '/assets/usePage.js', '/assets/app-start.css'])
+    expect(links.map((l) => l.href)).toEqual(WELCOME_FILES)
   })
 
   test.each([
