@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { memoryStorage, setStorageBackend } from '@/shell'
 import { testAccount } from '@/test-support/accounts'
 import { fakeServices, type ServiceFake } from '@/test-support/services'
-import { AHEAD_FRESH_MS, addressInfoFor, askAddressInfoAhead, forgetAskedAhead } from './askedAhead'
+import { AHEAD_FRESH_MS, addressInfoFor, answeredAhead, askAddressInfoAhead, forgetAskedAhead } from './askedAhead'
 
 const me = testAccount(1, 'Me', '123456')
 const ADDRESS = me.record.walletList.address
@@ -93,5 +93,46 @@ describe('figures asked for ahead', () => {
     await flushPromises()
     expect(t.heard).toEqual(['ok "5"'])
     expect(services.calls('getAddressInfo')[0].fields).toMatchObject({ signMessage: `${ADDRESS}-1`, signSignature: '3044' })
+  })
+
+  describe('waiting for the answer asked for ahead', () => {
+    /** Whether the wait has ended after the pending promises have run. */
+    async function ended(wait: Promise<void>) {
+      let done = false
+      void wait.then(() => (done = true))
+      await flushPromises()
+      return done
+    }
+
+    test('ends with the answer, before its time is up', async () => {
+      services.answer('getAddressInfo', 'held')
+      askAddressInfoAhead(ADDRESS)
+      await flushPromises()
+      const wait = answeredAhead(60_000)
+      expect(await ended(wait)).toBe(false)
+      services.release('getAddressInfo', figures('3'))
+      expect(await ended(wait)).toBe(true)
+    })
+
+    test('ends with a failed attempt too, though a retry may still answer', async () => {
+      services.answer('getAddressInfo', 'lost', 'held')
+      askAddressInfoAhead(ADDRESS)
+      const wait = answeredAhead(60_000)
+      expect(await ended(wait)).toBe(true)
+      expect(services.heldCount('getAddressInfo')).toBe(1)
+    })
+
+    test('ends when its time is up though no answer came, and at once when nothing waits', async () => {
+      services.answer('getAddressInfo', 'held')
+      expect(await ended(answeredAhead(60_000))).toBe(true)
+      askAddressInfoAhead(ADDRESS)
+      await flushPromises()
+      const started = Date.now()
+      await answeredAhead(30)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(25)
+      expect(services.heldCount('getAddressInfo')).toBe(1)
+      addressInfoFor(ADDRESS, () => {}, () => {})
+      expect(await ended(answeredAhead(60_000))).toBe(true)
+    })
   })
 })

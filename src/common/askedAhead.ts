@@ -13,6 +13,8 @@ interface Ahead {
   at: number
   events: Event[]
   listener: { ok: (a: Answer) => void; fail: Fail } | null
+  /** Resolves with the first answer or failure heard. */
+  heard: Promise<void>
 }
 
 /** An answer asked for longer ago than this is not taken: the tab asks afresh. */
@@ -25,9 +27,11 @@ let ahead: Ahead | null = null
  * of that address. A later call replaces an earlier one that was not taken.
  */
 export function askAddressInfoAhead(address: string, now: () => number = Date.now): void {
-  const entry: Ahead = { address, at: now(), events: [], listener: null }
+  let heard = () => {}
+  const entry: Ahead = { address, at: now(), events: [], listener: null, heard: new Promise<void>((done) => (heard = done)) }
   ahead = entry
   const deliver = (e: Event) => {
+    heard()
     if (!entry.listener) return entry.events.push(e)
     if (e.ok) entry.listener.ok(e.answer)
     else entry.listener.fail(e.error)
@@ -57,6 +61,17 @@ export function addressInfoFor(address: string, ok: (answer: Answer) => void, fa
     }
     entry.listener = { ok, fail }
   })
+}
+
+/**
+ * Resolves once the figures asked for ahead have been answered (or have failed), or after `ms` at the
+ * latest; at once when none were asked for or they have been taken already.
+ */
+export function answeredAhead(ms: number): Promise<void> {
+  if (!ahead) return Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((done) => (timer = setTimeout(done, ms)))
+  return Promise.race([ahead.heard, late]).finally(() => clearTimeout(timer))
 }
 
 /** For tests: forgets an answer asked for ahead. */

@@ -114,6 +114,43 @@ describe('password unlock', () => {
     expect(asked[0].header.address).toBe(savings.record.walletList.address)
   })
 
+  describe('the wallet tab waits a moment for the figures asked for ahead', () => {
+    const FIGURES = { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } }
+    async function heldFigures() {
+      const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+      frame = f
+      f.services.answer('getAddressInfo', 'held')
+      await f.open('/pages/personal/unlock')
+      await f.type('12345')
+      await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
+      await vi.waitFor(() => expect(f.services.heldCount('getAddressInfo')).toBe(1), { interval: 1 })
+      return f
+    }
+
+    test('an answer that comes in time opens the tab with the balance already in it', async () => {
+      const f = await heldFigures()
+      expect(f.routes()).toEqual(['pages/personal/unlock'])
+      f.services.release('getAddressInfo', FIGURES)
+      await whenIdle()
+      await flushPromises()
+      expect(f.routes()).toEqual(['pages/tabBar/assets'])
+      expect(f.top().find('.balance .amount').text()).toBe('1520.75')
+      expect(f.services.requested('getAddressInfo')).toBe(1)
+    })
+
+    test('without an answer the tab opens all the same, and the late answer still reaches it', async () => {
+      const f = await heldFigures()
+      await whenIdle()
+      await flushPromises()
+      expect(f.routes()).toEqual(['pages/tabBar/assets'])
+      expect(f.top().find('.balance .amount').text()).toBe('0')
+      f.services.release('getAddressInfo', FIGURES)
+      await flushPromises()
+      expect(f.top().find('.balance .amount').text()).toBe('1520.75')
+      expect(f.services.requested('getAddressInfo')).toBe(1)
+    })
+  })
+
   test("the wallet tab's files are fetched from the first key on, not while the pad only shows", async () => {
     const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
     frame = f
