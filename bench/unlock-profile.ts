@@ -23,6 +23,8 @@ import { post, testWallet } from '../server/test-support/wallet'
 const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19280)
 const PASSWORD = '246813'
 const TRACE = process.env.PROFILE_TRACE === '1'
+// PROFILE_UNDER=<function>: the top inclusive list counts only the samples under that function.
+const UNDER = process.env.PROFILE_UNDER
 const STEPS = (process.env.PROFILE_STEPS || 'getPwd,openKey,hex_md5,decryptText,accountKeyText,generateAccountByPrivatekey,signDigest,withRenewedFields,setStorageSync,switchAccount,reLaunch,patch,mountComponent,setupStatefulComponent,flushJobs,updateAll,request').split(',')
 
 const work = mkdtempSync(join(process.cwd(), '.bench-startup-'))
@@ -90,6 +92,13 @@ try {
         for (const e of inside) if (!['RunTask', 'ThreadControllerImpl::RunTask'].includes(e.name)) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
         console.log(`  task at ${((task.ts - tap.ts) / 1000).toFixed(0)} ms, ${(task.dur! / 1000).toFixed(1)} ms: ` + [...by].sort((a, b) => b[1] - a[1]).slice(0, 9).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
       }
+      // PROFILE_FRAMES=1: the style, layout and paint passes after the tap, with how much each touched.
+      if (process.env.PROFILE_FRAMES === '1')
+        for (const e of main.filter((e) => ['UpdateLayoutTree', 'Layout', 'Paint'].includes(e.name) && e.ts >= tap.ts && (e.dur ?? 0) > 800)) {
+          const a = e.args as { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number }; data?: { nodeName?: string } } | undefined
+          const what = e.name === 'UpdateLayoutTree' ? `${a?.elementCount} elements` : e.name === 'Layout' ? `${a?.beginData?.dirtyObjects} of ${a?.beginData?.totalObjects} objects` : String(a?.data?.nodeName)
+          console.log(`    ${e.name} at ${((e.ts - tap.ts) / 1000).toFixed(0)} ms, ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${what}`)
+        }
       const frames = main.filter((e) => ['Paint', 'Commit', 'PaintImage', 'Decode Image'].includes(e.name) && e.ts >= tap.ts).map((e) => `${e.name}@${((e.ts - tap.ts) / 1000).toFixed(0)}`)
       console.log('  paints: ' + frames.join(' '))
     }
@@ -126,7 +135,7 @@ try {
       const files = new Set<string>()
       for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) files.add(byId.get(cur)!.callFrame.url.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''))
       if (names.has('mountComponent')) for (const f of files) byFile.set(f, (byFile.get(f) ?? 0) + dt)
-      if (n.callFrame.functionName !== '(idle)' && n.callFrame.functionName !== '(program)') for (const k of keys) all.set(k, (all.get(k) ?? 0) + dt)
+      if (n.callFrame.functionName !== '(idle)' && n.callFrame.functionName !== '(program)' && (!UNDER || names.has(UNDER))) for (const k of keys) all.set(k, (all.get(k) ?? 0) + dt)
     })
     console.log('  inclusive ms: ' + STEPS.map((s) => `${s} ${(incl.get(s) ?? 0).toFixed(1)}`).join(', '))
     console.log('  under mountComponent, by file: ' + [...byFile].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
