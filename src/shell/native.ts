@@ -80,6 +80,9 @@ function osOfThisBrowser(): OsInfo {
   if (osSeen?.ua !== ua) osSeen = { ua, os: osFromUserAgent(ua) }
   return osSeen.os
 }
+// Read once the page is idle, so that the first page to ask (the wallet tab as the unlock opens it)
+// does not pay for it.
+if (typeof requestIdleCallback === 'function' && typeof navigator !== 'undefined') requestIdleCallback(() => void osOfThisBrowser())
 
 function systemInfo(): SystemInfo {
   const os = osOfThisBrowser()
