@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { memoryStorage, setStorageBackend } from '@/shell'
 import { testAccount } from '@/test-support/accounts'
@@ -96,6 +96,10 @@ describe('figures asked for ahead', () => {
   })
 
   describe('waiting for the answer asked for ahead', () => {
+    // The wait's clock is the test's own: nothing here hangs on real time.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+    afterEach(() => vi.useRealTimers())
+
     /** Whether the wait has ended after the pending promises have run. */
     async function ended(wait: Promise<void>) {
       let done = false
@@ -104,35 +108,58 @@ describe('figures asked for ahead', () => {
       return done
     }
 
-    test('ends with the answer, before its time is up', async () => {
+    test('ends with the answer, before its time is up, and leaves no timer behind', async () => {
       services.answer('getAddressInfo', 'held')
       askAddressInfoAhead(ADDRESS)
       await flushPromises()
-      const wait = answeredAhead(60_000)
+      const wait = answeredAhead(50)
+      vi.advanceTimersByTime(49)
       expect(await ended(wait)).toBe(false)
       services.release('getAddressInfo', figures('3'))
       expect(await ended(wait)).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
     })
 
     test('ends with a failed attempt too, though a retry may still answer', async () => {
       services.answer('getAddressInfo', 'lost', 'held')
       askAddressInfoAhead(ADDRESS)
-      const wait = answeredAhead(60_000)
+      const wait = answeredAhead(50)
       expect(await ended(wait)).toBe(true)
       expect(services.heldCount('getAddressInfo')).toBe(1)
     })
 
-    test('ends when its time is up though no answer came, and at once when nothing waits', async () => {
+    test('ends when its time is up though no answer came, the request still on its way', async () => {
       services.answer('getAddressInfo', 'held')
-      expect(await ended(answeredAhead(60_000))).toBe(true)
       askAddressInfoAhead(ADDRESS)
       await flushPromises()
-      const started = Date.now()
-      await answeredAhead(30)
-      expect(Date.now() - started).toBeGreaterThanOrEqual(25)
+      const wait = answeredAhead(50)
+      vi.advanceTimersByTime(49)
+      expect(await ended(wait)).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(await ended(wait)).toBe(true)
       expect(services.heldCount('getAddressInfo')).toBe(1)
+    })
+
+    test('ends at once when nothing was asked for, or the tab has taken what was', async () => {
+      services.answer('getAddressInfo', 'held')
+      expect(await ended(answeredAhead(50))).toBe(true)
+      askAddressInfoAhead(ADDRESS)
+      await flushPromises()
       addressInfoFor(ADDRESS, () => {}, () => {})
-      expect(await ended(answeredAhead(60_000))).toBe(true)
+      expect(await ended(answeredAhead(50))).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    test('follows the latest ask: the answer to an earlier one, not taken, does not end it', async () => {
+      services.answer('getAddressInfo', { body: figures('1') }, 'held')
+      askAddressInfoAhead(ADDRESS)
+      await flushPromises()
+      askAddressInfoAhead(ADDRESS)
+      await flushPromises()
+      const wait = answeredAhead(50)
+      expect(await ended(wait)).toBe(false)
+      services.release('getAddressInfo', figures('2'))
+      expect(await ended(wait)).toBe(true)
     })
   })
 })
