@@ -4,7 +4,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
 import { $emit } from '@/shell/events'
 import { navigateBack, navigateTo } from '@/shell/router'
-import { whenIdle } from '@/shell/paint'
+import { nextTask, whenIdle } from '@/shell/paint'
 import type { walletRecord } from '@/common/account'
 import { handOver } from '@/common/handOver'
 import { hash256 } from '@/common/hash'
@@ -116,38 +116,80 @@ describe('password unlock', () => {
 
   describe('the wallet tab waits a moment for the figures asked for ahead', () => {
     const FIGURES = { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } }
+    // The wait (50 ms) runs on the test's clock; everything else runs on tasks, which go on as they do.
+    afterEach(() => {
+      // A wait still pending (a failed test) must not hold the idle waits of the tests after it.
+      vi.runOnlyPendingTimers()
+      vi.useRealTimers()
+    })
+
+    /** Lets tasks run, the fake clock standing still, until the check passes (or fails it, 5 s on). */
+    async function withinTasks(check: () => void) {
+      const giveUp = Date.now() + 5000
+      for (;;) {
+        try {
+          return check()
+        } catch (e) {
+          if (Date.now() > giveUp) throw e
+        }
+        await nextTask()
+      }
+    }
+
+    /** The balance the tab shows the first time it is there. */
+    async function firstBalance(f: PageFrame) {
+      await withinTasks(() => expect(f.top().find('.balance .amount').exists()).toBe(true))
+      return f.top().find('.balance .amount').text()
+    }
+
+    /** The right password typed while the figures are held, and the wait run to 1 ms before its end. */
     async function heldFigures() {
       const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
       frame = f
       f.services.answer('getAddressInfo', 'held')
       await f.open('/pages/personal/unlock')
       await f.type('12345')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
-      await vi.waitFor(() => expect(f.services.heldCount('getAddressInfo')).toBe(1), { interval: 1 })
+      await withinTasks(() => expect(f.services.heldCount('getAddressInfo')).toBe(1))
+      await vi.advanceTimersByTimeAsync(49)
+      for (let i = 0; i < 5; i++) await nextTask()
+      expect(f.routes()).toEqual(['pages/personal/unlock'])
       return f
     }
 
-    test('an answer that comes in time opens the tab with the balance already in it', async () => {
+    test('an answer that comes in time opens the tab at once, the balance in its first frame', async () => {
       const f = await heldFigures()
-      expect(f.routes()).toEqual(['pages/personal/unlock'])
       f.services.release('getAddressInfo', FIGURES)
-      await whenIdle()
+      await withinTasks(() => expect(f.routes()).toEqual(['pages/tabBar/assets']))
+      expect(await firstBalance(f)).toBe('1520.75')
+      expect(f.services.requested('getAddressInfo')).toBe(1)
+    })
+
+    test('without an answer the tab opens when the time is up, and the late answer still reaches it', async () => {
+      const f = await heldFigures()
+      await vi.advanceTimersByTimeAsync(1)
+      await withinTasks(() => expect(f.routes()).toEqual(['pages/tabBar/assets']))
+      expect(await firstBalance(f)).toBe('0')
+      f.services.release('getAddressInfo', FIGURES)
       await flushPromises()
-      expect(f.routes()).toEqual(['pages/tabBar/assets'])
       expect(f.top().find('.balance .amount').text()).toBe('1520.75')
       expect(f.services.requested('getAddressInfo')).toBe(1)
     })
 
-    test('without an answer the tab opens all the same, and the late answer still reaches it', async () => {
+    test('a second entry of the password while it waits is not checked again: one request, one relaunch', async () => {
       const f = await heldFigures()
-      await whenIdle()
-      await flushPromises()
-      expect(f.routes()).toEqual(['pages/tabBar/assets'])
-      expect(f.top().find('.balance .amount').text()).toBe('0')
+      await f.erase()
+      await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
+      for (let i = 0; i < 5; i++) await nextTask()
+      await vi.advanceTimersByTimeAsync(1)
+      await withinTasks(() => expect(f.routes()).toEqual(['pages/tabBar/assets']))
+      const tab = f.top().element
       f.services.release('getAddressInfo', FIGURES)
-      await flushPromises()
-      expect(f.top().find('.balance .amount').text()).toBe('1520.75')
-      expect(f.services.requested('getAddressInfo')).toBe(1)
+      for (let i = 0; i < 5; i++) await nextTask()
+      expect(f.routes()).toEqual(['pages/tabBar/assets'])
+      expect(f.top().element).toBe(tab)
+      expect(f.services.calls('getAddressInfo')).toHaveLength(1)
     })
   })
 
