@@ -116,7 +116,8 @@ describe('password unlock', () => {
 
   describe('the wallet tab waits a moment for the figures asked for ahead', () => {
     const FIGURES = { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } }
-    // The wait (50 ms) runs on the test's clock; everything else runs on tasks, which go on as they do.
+    // The wait (30 ms) runs on the test's clock; everything else runs on tasks, which go on as they do.
+    const WAIT_MS = 30
     afterEach(() => {
       // A wait still pending (a failed test) must not hold the idle waits of the tests after it.
       vi.runOnlyPendingTimers()
@@ -152,7 +153,7 @@ describe('password unlock', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
       await withinTasks(() => expect(f.services.heldCount('getAddressInfo')).toBe(1))
-      await vi.advanceTimersByTimeAsync(49)
+      await vi.advanceTimersByTimeAsync(WAIT_MS - 1)
       for (let i = 0; i < 5; i++) await nextTask()
       expect(f.routes()).toEqual(['pages/personal/unlock'])
       return f
