@@ -108,13 +108,20 @@ describe('figures asked for ahead', () => {
       return done
     }
 
-    test('ends with the answer, before its time is up, and leaves no timer behind', async () => {
+    /** A held request asked for ahead, and a wait of 50 ms for it run to 1 ms before its end. */
+    async function nearlyOver() {
       services.answer('getAddressInfo', 'held')
       askAddressInfoAhead(ADDRESS)
       await flushPromises()
       const wait = answeredAhead(50)
       vi.advanceTimersByTime(49)
       expect(await ended(wait)).toBe(false)
+      // Wrapped: a promise handed back by an async function would be waited for.
+      return { wait }
+    }
+
+    test('ends with the answer, before its time is up, and leaves no timer behind', async () => {
+      const { wait } = await nearlyOver()
       services.release('getAddressInfo', figures('3'))
       expect(await ended(wait)).toBe(true)
       expect(vi.getTimerCount()).toBe(0)
@@ -129,12 +136,7 @@ describe('figures asked for ahead', () => {
     })
 
     test('ends when its time is up though no answer came, the request still on its way', async () => {
-      services.answer('getAddressInfo', 'held')
-      askAddressInfoAhead(ADDRESS)
-      await flushPromises()
-      const wait = answeredAhead(50)
-      vi.advanceTimersByTime(49)
-      expect(await ended(wait)).toBe(false)
+      const { wait } = await nearlyOver()
       vi.advanceTimersByTime(1)
       expect(await ended(wait)).toBe(true)
       expect(services.heldCount('getAddressInfo')).toBe(1)
