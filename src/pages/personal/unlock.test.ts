@@ -137,6 +137,14 @@ describe('password unlock', () => {
       }
     }
 
+    /** The last key of the password, tapped without waiting for the work it starts. */
+    const tapLastKey = (f: PageFrame) => f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
+
+    /** A few task turns, the fake clock standing still. */
+    async function someTasks() {
+      for (let i = 0; i < 5; i++) await nextTask()
+    }
+
     /** The balance the tab shows the first time it is there. */
     async function firstBalance(f: PageFrame) {
       await withinTasks(() => expect(f.top().find('.balance .amount').exists()).toBe(true))
@@ -151,10 +159,10 @@ describe('password unlock', () => {
       await f.open('/pages/personal/unlock')
       await f.type('12345')
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-      await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
+      await tapLastKey(f)
       await withinTasks(() => expect(f.services.heldCount('getAddressInfo')).toBe(1))
       await vi.advanceTimersByTimeAsync(WAIT_MS - 1)
-      for (let i = 0; i < 5; i++) await nextTask()
+      await someTasks()
       expect(f.routes()).toEqual(['pages/personal/unlock'])
       return f
     }
@@ -181,13 +189,13 @@ describe('password unlock', () => {
     test('a second entry of the password while it waits is not checked again: one request, one relaunch', async () => {
       const f = await heldFigures()
       await f.erase()
-      await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
-      for (let i = 0; i < 5; i++) await nextTask()
+      await tapLastKey(f)
+      await someTasks()
       await vi.advanceTimersByTimeAsync(1)
       await withinTasks(() => expect(f.routes()).toEqual(['pages/tabBar/assets']))
       const tab = f.top().element
       f.services.release('getAddressInfo', FIGURES)
-      for (let i = 0; i < 5; i++) await nextTask()
+      await someTasks()
       expect(f.routes()).toEqual(['pages/tabBar/assets'])
       expect(f.top().element).toBe(tab)
       expect(f.services.calls('getAddressInfo')).toHaveLength(1)
