@@ -7,6 +7,7 @@
 // after a warm-up round; medians.
 // Run: npx tsx bench/startup.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports,
 // BENCH_VERBOSE=1 lists the files of each start in the order they were asked for).
+// A returning user's start is timed under each lock the app has: password, gesture and fingerprint.
 // BENCH_AGAINST=<a checkout of other code, e.g. made with git archive> builds that code too and times its
 // welcome page, lock pad and unlock in the same rounds, for before-and-after figures from one run.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -28,6 +29,8 @@ import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { startServices } from '../server/main'
 import { post, testWallet } from '../server/test-support/wallet'
 import { median } from './lib/contest'
+import { wordlist as english } from '@scure/bip39/wordlists/english.js'
+import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 /** BENCH_VERBOSE=1: each case's files of the last round, in the order asked for. */
@@ -62,6 +65,9 @@ const account = generateAccountByPrivatekey(keyText)
 const walletPwd = hex_md5(PASSWORD)
 const record = { id: 1, walletList: { ...account, privateKey: encryptPrivKey(walletPwd, keyText) }, walletInfo: { walletName: 'Bench', walletPwd } }
 const returning = { walletData: [record], currentWalletData: record, language: 'en' }
+// The other two locks the settings can turn on; the fingerprint one wins over the gesture, as at every start.
+const gestureLocked = { ...returning, gesture: true, gestureLock: hex_md5('01258') }
+const fingerprintLocked = { ...returning, fingerprint: true, gesture: true, gestureLock: hex_md5('01258') }
 
 const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
 await post(services.mainUrl, '/server/address/importAddress', { type: 'import', address: user.address, publickey: user.publicKey }, user)
@@ -75,6 +81,8 @@ const at = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}
 
 const UNLOCK = 'section[data-route="pages/personal/unlock"]'
 const WALLET_BALANCE = 'section[data-route="pages/tabBar/assets"] .balance .amount'
+/** The welcome page, as the app draws it or as the HTML's copy of its first frame. */
+const WELCOME = 'section[data-route="pages/hd/app-start"], #kem-first-frame'
 
 interface Case {
   name: string
@@ -83,6 +91,8 @@ interface Case {
   dist: string
   kind: 'reference' | 'welcome' | 'lock' | 'unlock'
   storage?: Record<string, unknown>
+  /** For a lock page: which lock. */
+  lock?: 'password' | 'gesture' | 'fingerprint'
   /** The element whose text, once painted, ends the figure. */
   text: string
   /** The text it must hold (any text when not given). */
@@ -93,7 +103,9 @@ interface Case {
 const CASES: Case[] = [
   { name: 'reference: empty Vue 3 page, its text', kind: 'reference', url: at(emptyServer), dist: emptyDist, text: 'p.text' },
   { name: 'first run: welcome page text', kind: 'welcome', url: at(appServer), dist: appDist, text: 'section[data-route="pages/hd/app-start"] button.create' },
-  { name: 'returning user: lock page pad', kind: 'lock', url: at(appServer), dist: appDist, storage: returning, text: `${UNLOCK} .pwd-number` },
+  { name: 'returning user: lock page pad', kind: 'lock', lock: 'password', url: at(appServer), dist: appDist, storage: returning, text: `${UNLOCK} .pwd-number` },
+  { name: 'returning user, gesture lock: its title', kind: 'lock', lock: 'gesture', url: at(appServer), dist: appDist, storage: gestureLocked, text: 'section[data-route="pages/personal/setting/gesture-lock-init"] h1' },
+  { name: 'returning user, fingerprint lock: its password link', kind: 'lock', lock: 'fingerprint', url: at(appServer), dist: appDist, storage: fingerprintLocked, text: 'section[data-route="pages/personal/setting/fingerprint"] button.link' },
   { name: "unlock: sixth digit to the wallet tab's balance from the stand-in", kind: 'unlock', url: at(appServer), dist: appDist, storage: returning, text: WALLET_BALANCE, holds: BALANCE, unlock: true },
 ]
 if (againstServer) CASES.push(...CASES.slice(1).map((c) => ({ ...c, name: `${c.name}, code of ${AGAINST}`, url: at(againstServer), dist: againstDist })))
@@ -107,8 +119,8 @@ if (ONLY?.length) CASES.splice(0, CASES.length, ...CASES.filter((c) => ONLY.incl
  * browser's own record of the frame that showed the element's text (Element Timing); where it gives none,
  * the first task after the frame that followed the text's arrival.
  */
-function watchPaint(selectors: string[], holds?: string): void {
-  const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[] }
+function watchPaint(selectors: string[], holds: string | undefined, welcome: string): void {
+  const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[]; __welcome?: number }
   w.__painted = {}
   w.__paintedBy = {}
   w.__inPage = {}
@@ -171,7 +183,16 @@ function watchPaint(selectors: string[], holds?: string): void {
       if (href) named.push(new URL(href).pathname)
     }
   }).observe(document, { subtree: true, childList: true })
-  const observer = new MutationObserver(check)
+  const observer = new MutationObserver((records) => {
+    // When the welcome page first came into the document, even for a moment (a node put in and taken out
+    // in one task is still in the records).
+    if (w.__welcome === undefined) {
+      for (const r of records) for (const n of Array.from(r.addedNodes)) {
+        if (n instanceof Element && (n.matches(welcome) || n.querySelector(welcome))) w.__welcome ??= performance.now()
+      }
+    }
+    check()
+  })
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
@@ -196,6 +217,8 @@ interface Run {
   taps: number[]
   /** The unlock's figures request, from the last tap: asked, answered (on the network). */
   asked?: [number, number]
+  /** When the welcome page (or the HTML's copy of it) first came into the document, from navigation, if before the paint. */
+  welcome?: number
 }
 
 async function runCase(browser: Browser, c: Case): Promise<Run> {
@@ -209,7 +232,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
       }, Object.entries(c.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
     }
     // As text: the bundler that runs this file may wrap inner functions in a helper the page lacks.
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])}, ${JSON.stringify(c.holds)})` })
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watchPaint.toString()})(${JSON.stringify([c.text])}, ${JSON.stringify(c.holds)}, ${JSON.stringify(WELCOME)})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -240,7 +263,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
     }
     return await page.evaluate(
       ({ sel, unlock }) => {
-        const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[]; __named: string[] }
+        const w = window as unknown as { __painted: Record<string, number>; __paintedBy: Record<string, string>; __inPage: Record<string, number>; __tasks: Array<[number, number]>; __taps: number[]; __named: string[]; __welcome?: number }
         const painted = w.__painted[sel]
         const from = unlock ? w.__taps[w.__taps.length - 1] : 0
         const scripts = performance
@@ -251,7 +274,8 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
         const tasks = w.__tasks.filter(([s]) => s <= painted)
         const ask = unlock ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.startTime >= from && e.name.includes('getAddressInfo')) : undefined
         const asked: [number, number] | undefined = ask ? [ask.startTime - from, ask.responseEnd - from] : undefined
-        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel] - from, tasks, by: w.__paintedBy[sel], taps: w.__taps, asked }
+        const welcome = w.__welcome !== undefined && w.__welcome <= painted ? w.__welcome : undefined
+        return { ms: painted - from, scripts, named: w.__named, longestOnTap: Math.max(0, ...onTap), inPage: w.__inPage[sel] - from, tasks, by: w.__paintedBy[sel], taps: w.__taps, asked, welcome }
       },
       { sel: c.text, unlock: !!c.unlock },
     )
@@ -332,23 +356,31 @@ CASES.forEach((c, i) => {
   }
   if (c.kind === 'lock') {
     const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
-    // The English list begins "abandon ability able about": a file holding it carries a word list.
-    const lists = last.scripts.filter((s) => bytes(c.dist, s.path).includes('abandon'))
+    // Each list is kept as its words parted by line breaks: the English one (the French one begins with
+    // the same word), or the Japanese one, which comes in one file with the other lists.
+    const lists = last.scripts.filter((s) => [`${english[0]}\n${english[1]}`, `${japanese[1]}\n${japanese[2]}`].some((w) => bytes(c.dist, s.path).includes(w)))
     console.log(`  welcome page script fetched before it: ${welcome.length ? 'yes' : 'no'} (target: no); word lists among its scripts: ${lists.length ? 'yes' : 'no'} (target: no)`)
-    console.log(`  gzipped script before the pad: ${kb(gz)} (target ≤ 80 KB): ${gz <= 80 * 1024 ? 'met' : 'NOT met'}`)
+    const drawn = runs[i].filter((r) => r.welcome !== undefined).length
+    console.log(`  welcome page (or the HTML's copy of it) in the document before it: in ${drawn} of ${runs[i].length} rounds (target: none)`)
+    console.log(`  gzipped script before its text: ${kb(gz)} (target ≤ 80 KB): ${gz <= 80 * 1024 ? 'met' : 'NOT met'}`)
     if (process.env.BENCH_LIST_SCRIPTS) for (const sc of last.scripts) console.log(`    ${sc.path} ${sc.start.toFixed(0)}→${sc.end.toFixed(0)} ms`)
   }
 })
 const at0 = (kind: Case['kind'], against = false) => CASES.findIndex((c) => c.kind === kind && (c.dist === againstDist) === against)
 const targets = (against: boolean) => {
-  const [welcome, lock, unlock] = (['welcome', 'lock', 'unlock'] as const).map((k) => at0(k, against))
+  const [welcome, unlock] = (['welcome', 'unlock'] as const).map((k) => at0(k, against))
+  const locks = CASES.flatMap((c, i) => (c.kind === 'lock' && (c.dist === againstDist) === against ? [i] : []))
   const ratio = med(welcome) / med(0)
   console.log(`\ntargets${against ? `, code of ${AGAINST}` : ''}`)
   console.log(`  first run: welcome text at ${ratio.toFixed(2)}× the empty Vue page (target ≤ 1.50×): ${ratio <= 1.5 ? 'met' : 'NOT met'}`)
-  console.log(`  returning user: lock pad painted in ${med(lock).toFixed(0)} ms (target ≤ 600 ms): ${med(lock) <= 600 ? 'met' : 'NOT met'}`)
+  for (const lock of locks) {
+    const what = CASES[lock].lock === 'password' ? 'lock pad' : `${CASES[lock].lock} lock page`
+    console.log(`  returning user: ${what} painted in ${med(lock).toFixed(0)} ms (target ≤ 600 ms): ${med(lock) <= 600 ? 'met' : 'NOT met'}`)
+  }
   console.log(`  unlock: sixth digit to the balance text in ${med(unlock).toFixed(0)} ms (target ≤ 150 ms; includes the stand-in's answer on loopback): ${med(unlock) <= 150 ? 'met' : 'NOT met'}`)
   const longest = median(runs[unlock].map((r) => r.longestOnTap))
-  console.log(`  unlock: longest task from the tap to the balance painted ${longest.toFixed(0)} ms (target: none over 50 ms): ${longest <= 50 ? 'met' : 'NOT met'}`)
+  const worst = Math.max(...runs[unlock].map((r) => r.longestOnTap))
+  console.log(`  unlock: longest task from the tap to the balance painted ${longest.toFixed(0)} ms, worst round ${worst.toFixed(0)} ms (target: none over 50 ms): ${longest <= 50 ? 'met' : 'NOT met'}`)
 }
 if (!ONLY?.length) {
   targets(false)
