@@ -4,6 +4,7 @@ import NoPadding from 'crypto-js/pad-nopadding'
 import CryptoJS from 'crypto-js/core'
 import { md5 } from '@noble/hashes/legacy.js'
 import { base64, hex } from '@scure/base'
+import { hex_md5 } from './checkValue'
 import { toBytes } from './hash'
 
 // Password check values, and Triple DES in OpenSSL's salted passphrase format
@@ -14,10 +15,7 @@ const KEY_LENGTH = 24
 const BLOCK = 8
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true })
 
-/** Check value of a password or gesture: lowercase hex MD5. */
-export function hex_md5(text: string): string {
-  return hex.encode(md5(toBytes(text)))
-}
+export { hex_md5 }
 
 // OpenSSL's EVP_BytesToKey with MD5 and one round: D_i = MD5(D_(i-1) || passphrase || salt).
 function keyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {

@@ -1,4 +1,4 @@
-import { hex_md5 } from '@/common/keystore'
+import { hex_md5 } from '@/common/checkValue'
 
 // The rules of the gesture set-up page: an old pattern first when one is stored, then a new pattern drawn
 // twice. Patterns are compared as their indices joined; only the check value of a confirmed one is kept.
