@@ -72,6 +72,7 @@ function user() {
     askPassword: async (enter) => enter(me.password),
     confirm: async (dialog) => (seen.push(`confirm ${dialog.content}`), true),
     mask: (title) => seen.push(`mask ${title}`),
+    painted: async () => {},
     unmask: () => seen.push('unmask'),
     alert: (text) => seen.push(`alert ${text}`),
     alertAnswer: (answer) => seen.push(`refused ${JSON.stringify((answer as { data: unknown }).data)}`),

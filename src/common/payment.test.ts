@@ -10,6 +10,19 @@ import type { ServiceReply } from './request'
 // The road's steps with scripted services and a scripted user: what is shown, in which order, and
 // what is sent.
 
+// The signer as it is, with its calls counted.
+const signer = vi.hoisted(() => ({ calls: 0 }))
+vi.mock('./signer', async (actual) => {
+  const real = await actual<typeof import('./signer')>()
+  return {
+    ...real,
+    signTransaction: (...args: Parameters<typeof real.signTransaction>) => {
+      signer.calls++
+      real.signTransaction(...args)
+    },
+  }
+})
+
 const me = testAccount(1, 'Me', '123456')
 const you = testAccount(2, 'You', '123456', PHRASES[1])
 const TO = you.record.walletList.address
@@ -46,6 +59,8 @@ interface Script {
   confirm?: boolean
   /** The page on top after n calls of topPageId (default: always the paying page). */
   leaveAfter?: number
+  /** A mask is on screen once this has resolved (default: at once). */
+  painted?: Promise<void>
 }
 
 function user(script: Script = {}) {
@@ -60,6 +75,7 @@ function user(script: Script = {}) {
     },
     confirm: async (dialog) => (seen.push(`confirm ${dialog.content}`), script.confirm ?? true),
     mask: (title) => seen.push(`mask ${title}`),
+    painted: () => script.painted ?? Promise.resolve(),
     unmask: () => seen.push('unmask'),
     alert: (text) => seen.push(`alert ${text}`),
     alertAnswer: (answer) => seen.push(`refused ${String((answer as { data: ServiceReply }).data.code)}`),
@@ -135,6 +151,18 @@ describe('pay', () => {
     expect(r.broadcast).toHaveBeenCalledTimes(broadcasts)
     expect(r.announce).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
     expect(r.finish).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
+  })
+
+  test('nothing is signed before the signing mask is on screen', async () => {
+    let onScreen!: () => void
+    const r = road({ script: { painted: new Promise<void>((done) => (onScreen = done)) } })
+    await vi.waitFor(() => expect(r.seen.at(-1)).toBe(SIGNING))
+    const before = signer.calls
+    await new Promise((done) => setTimeout(done, 0))
+    expect(signer.calls).toBe(before)
+    onScreen()
+    expect(await r.done).toMatchObject({ status: 'paid' })
+    expect(signer.calls).toBe(before + 1)
   })
 
   test('a paid record is kept before the wait, also when the page then leaves', async () => {

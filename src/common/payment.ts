@@ -1,4 +1,4 @@
-import { getCurrentPages, hideLoading, showLoading } from '@/shell'
+import { afterPaint, getCurrentPages, hideLoading, showLoading } from '@/shell'
 import type { ShellError } from '@/shell'
 import { readCurrentWallet, type walletRecord } from './account'
 import { alertError } from './alertError'
@@ -41,6 +41,8 @@ export interface PayUi {
   /** The fee confirmation: true for OK. */
   confirm(dialog: FeeDialog): Promise<boolean>
   mask(title: string): void
+  /** Resolves once the mask just shown is on screen. */
+  painted(): Promise<void>
   unmask(): void
   /** Shows a text of the active language. */
   alert(text: string): void
@@ -170,6 +172,7 @@ export const defaultPayUi: PayUi = {
   askPassword: askPayPassword,
   confirm: askPayConfirm,
   mask: (title) => showLoading({ title, mask: true }),
+  painted: afterPaint,
   unmask: hideLoading,
   alert: (text) => alertError('', text),
   alertAnswer: (answer) => alertError(answer, ''),
@@ -266,6 +269,8 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
       if (!onTop()) return { status: 'left', broadcast: false }
     }
     ui.mask(t(texts.signing))
+    // The mask is on screen before the signing starts: a send of many inputs signs for a while.
+    await ui.painted()
     const signedHex = await sign(key.keyText, prepared!)
     key = undefined
     if (!signedHex) {
