@@ -1,0 +1,177 @@
+// The creation's last step as the user meets it: Submit on the phrase check, whose account is derived
+// from the phrase there. A production build in headless Chromium at a phone's size with the CPU slowed
+// four times through CDP, a fresh browser context each round (a first run: welcome page, name, password
+// twice, the phrase shown, the check). From the tap it times: the loading mask painted (the frame after
+// it is in the page, read in a task posted from that frame), the start of the first long task, the
+// longest task until the account is stored, and the account stored; and the longest task between the
+// check's paint and the tap (warm-up work while the user picks the words). It also says which word
+// lists the start of the creation loaded. One warm-up round, then rounds; medians.
+// Run: npx tsx bench/create-page.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { wordlist as english } from '@scure/bip39/wordlists/english.js'
+import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
+// @ts-expect-error plain JavaScript helper of the scripts folder
+import { serveStatic } from '../scripts/static-server.mjs'
+// @ts-expect-error plain JavaScript helper of the scripts folder
+import { ensureChromium } from '../scripts/chromium.mjs'
+// @ts-expect-error plain JavaScript helper of the scripts folder
+import { serviceEnv } from '../scripts/ports.mjs'
+import { COPY_ID } from '../src/shell/firstFrameCopy'
+import { startServices } from '../server/main'
+import { median } from './lib/contest'
+
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const CPU_SLOWDOWN = 4
+const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19300)
+const PASSWORD = '246813'
+const CHECK = 'pages/hd/verify-wallet'
+
+const work = mkdtempSync(join(process.cwd(), '.bench-startup-'))
+process.on('exit', () => rmSync(work, { recursive: true, force: true }))
+const ports = { main: PORT_BASE + 1, cp: PORT_BASE + 2 }
+Object.assign(process.env, serviceEnv(ports))
+const dist = join(work, 'app')
+await build({ logLevel: 'error', build: { outDir: dist, emptyOutDir: true } })
+const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
+const server = (await serveStatic(dist, 0)) as Server
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+
+/** In the page before its scripts: long tasks, when the check is shown, the tap on Submit, and when the loading mask is painted. */
+function watch(check: string): void {
+  const w = window as unknown as { __tasks: Array<[number, number]>; __shown?: number; __tap?: number; __mask?: number }
+  w.__tasks = []
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element).closest?.(`section[data-route="${check}"] button.submit`)) w.__tap = performance.now()
+  }, true)
+  new MutationObserver(() => {
+    if (w.__shown === undefined && document.querySelector(`section[data-route="${check}"] .question`)) w.__shown = performance.now()
+    if (w.__tap === undefined || w.__mask !== undefined || !document.querySelector('.kem-toast__spinner')) return
+    w.__mask = -1
+    requestAnimationFrame(() => {
+      const c = new MessageChannel()
+      c.port1.onmessage = () => (w.__mask = performance.now())
+      c.port2.postMessage(0)
+    })
+  }).observe(document, { subtree: true, childList: true })
+}
+
+interface Run {
+  mask: number
+  firstLong: number
+  longest: number
+  stored: number
+  longestBefore: number
+  englishList: boolean
+  otherLists: boolean
+}
+
+const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
+
+async function typeOnPad(page: Page, route: string, digits: string): Promise<void> {
+  for (const d of digits) await section(page, route).getByRole('button', { name: d, exact: true }).click()
+}
+
+async function runCreate(browser: Browser): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
+  try {
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${JSON.stringify(CHECK)})` })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url)
+    // The start settled: the HTML's copy of the first frame gone and the app's welcome page on top.
+    await page.waitForFunction((copy) => !document.getElementById(copy) && document.querySelectorAll('#app section[data-route="pages/hd/app-start"]').length === 2, COPY_ID)
+    await page.locator('#app section[data-route="pages/hd/app-start"]:not([inert])').getByRole('button', { name: 'Create Account' }).click()
+    const name = section(page, 'pages/hd/account-name')
+    await name.locator('input').fill('Bench')
+    await name.getByRole('button', { name: 'Next' }).click()
+    await section(page, 'pages/hd/account-pwd').getByText('Set Transaction Password').waitFor()
+    await typeOnPad(page, 'pages/hd/account-pwd', PASSWORD)
+    await section(page, 'pages/hd/account-repeatpwd').getByText('Repeat Transaction Password').waitFor()
+    await typeOnPad(page, 'pages/hd/account-repeatpwd', PASSWORD)
+    const backup = section(page, 'pages/hd/backup-wallet')
+    await backup.getByRole('button', { name: 'I got it!' }).click()
+    const words = await backup.locator('.words .word').allTextContents()
+    if (words.length !== 12) throw new Error(`the backup page shows ${words.length} words`)
+    await backup.getByRole('button', { name: 'I have copied.' }).click()
+    const check = section(page, CHECK)
+    await check.locator('.question').first().waitFor()
+    // Playwright's page helper goes in before the figures; then the time a user takes to pick the words.
+    await page.waitForFunction(() => true)
+    await page.waitForTimeout(1500)
+    for (const question of await check.locator('.question').all()) {
+      const asked = Number(/No\.(\d+)/.exec((await question.locator('.ask').textContent()) ?? '')?.[1])
+      await question.getByRole('button', { name: words[asked - 1], exact: true }).first().click()
+    }
+    await check.getByRole('button', { name: 'Submit' }).click()
+    await page.waitForFunction(() => (localStorage.getItem('kem:walletData') ?? '').length > 10, undefined, { timeout: 60_000 })
+    const storedAt = await page.evaluate(() => performance.now())
+    return await page.evaluate(
+      ({ storedAt, lists }) => {
+        const w = window as unknown as { __tasks: Array<[number, number]>; __shown: number; __tap: number; __mask: number }
+        const tap = w.__tap
+        const after = w.__tasks.filter(([s, d]) => s + d >= tap && s <= storedAt)
+        const before = w.__tasks.filter(([s, d]) => s + d >= w.__shown && s + d < tap)
+        const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))
+        return {
+          mask: w.__mask - tap,
+          firstLong: after.length ? Math.max(0, after[0][0] - tap) : NaN,
+          longest: Math.max(0, ...after.map(([, d]) => d)),
+          stored: storedAt - tap,
+          longestBefore: Math.max(0, ...before.map(([, d]) => d)),
+          englishList: scripts.some((p) => lists.english.includes(p)),
+          otherLists: scripts.some((p) => lists.other.includes(p)),
+        }
+      },
+      { storedAt, lists: listFiles() },
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+/** The build's script files that hold the English list, and those that hold the others (the Japanese one). */
+function listFiles(): { english: string[]; other: string[] } {
+  const files = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => 'assets/' + f)
+  const holds = (word: string) => files.filter((f) => readFileSync(join(dist, f)).includes(word)).map((f) => '/' + f)
+  // Each list is kept as its words parted by line breaks.
+  const found = { english: holds(`${english[0]}\n${english[1]}`), other: holds(`${japanese[1]}\n${japanese[2]}`) }
+  if (!found.english.length || !found.other.length) throw new Error(`the word lists were not found in the build at ${dist}`)
+  return found
+}
+
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const runs: Run[] = []
+try {
+  await runCreate(browser)
+  for (let round = 0; round < RUNS; round++) runs.push(await runCreate(browser))
+} finally {
+  await browser.close()
+  server.close()
+  await services.close()
+}
+
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'none')
+const m = (f: (x: Run) => number) => median(runs.map(f).map((x) => (Number.isFinite(x) ? x : Infinity)))
+const longest = m((x) => x.longest)
+const last = runs[runs.length - 1]
+console.log(`creation's phrase check, Submit, production build, 390x844, CPU slowed ${CPU_SLOWDOWN}x via CDP, ${RUNS} rounds after a warm-up, medians`)
+console.log(`  mask painted ${ms(m((x) => x.mask))} after the tap; first long task starts ${ms(m((x) => x.firstLong))} after it; account stored ${ms(m((x) => x.stored))} after it`)
+console.log(`  longest task from the tap to the account stored: ${ms(longest)}, worst round ${ms(Math.max(...runs.map((x) => x.longest)))} (target ≤ 100 ms of key work): ${longest <= 100 ? 'met' : 'NOT met'}`)
+console.log(`  longest task while the page waited for the tap: ${ms(m((x) => x.longestBefore))}`)
+console.log(`  word lists loaded by the creation: English ${last.englishList ? 'yes' : 'no'}, the others ${last.otherLists ? 'yes' : 'no'}`)
+console.log('\nthe machine may be shared and loaded: compare figures of one run with each other, not across runs')
