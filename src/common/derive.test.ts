@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createECDH, createHmac, pbkdf2Sync } from 'node:crypto'
 import bs58check from 'bs58check'
 import { entropyToMnemonic } from '@scure/bip39'
@@ -49,18 +49,40 @@ describe('seedOfPhrase (the platform PBKDF2)', () => {
     }
   })
 
-  it('falls back to the script PBKDF2 where the platform has none', async () => {
-    const phrase = vectors.english[5].mnemonic
+  /** Runs `work` in a platform without Web Crypto. */
+  async function withoutSubtle(work: () => Promise<void>): Promise<void> {
     const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle')
     Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true })
     try {
-      expect(hex.encode(await seedOfPhrase(phrase, vectors.passphrase))).toBe(vectors.english[5].seed)
+      await work()
     } finally {
       if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle)
       else delete (globalThis.crypto as { subtle?: unknown }).subtle
     }
     expect(globalThis.crypto.subtle).toBeDefined()
-  })
+  }
+
+  it('falls back to the script PBKDF2 where the platform has none', () =>
+    withoutSubtle(async () => {
+      const phrase = vectors.english[5].mnemonic
+      expect(hex.encode(await seedOfPhrase(phrase, vectors.passphrase))).toBe(vectors.english[5].seed)
+    }))
+
+  it('lets other tasks run while the script PBKDF2 works', () =>
+    withoutSubtle(async () => {
+      // A slow phone: every reading of the clock finds a millisecond gone.
+      let clock = 0
+      const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1))
+      try {
+        const order: string[] = []
+        setTimeout(() => order.push('other task'), 0)
+        const seed = seedOfPhrase(vectors.english[5].mnemonic, vectors.passphrase).then((s) => (order.push('seed'), s))
+        expect(hex.encode(await seed)).toBe(vectors.english[5].seed)
+        expect(order).toEqual(['other task', 'seed'])
+      } finally {
+        now.mockRestore()
+      }
+    }))
 
   it.each([['eleven words', 'abandon '.repeat(10) + 'about'], ['an empty text', '']])('refuses %s', async (_, phrase) => {
     await expect(seedOfPhrase(phrase)).rejects.toThrow()

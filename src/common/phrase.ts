@@ -1,4 +1,4 @@
-import { generateMnemonic, mnemonicToEntropy, mnemonicToSeedSync } from '@scure/bip39'
+import { generateMnemonic, mnemonicToEntropy, mnemonicToSeed } from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { hex } from '@scure/base'
 import { encodeAddress, encodePrivateKey } from './address'
@@ -68,13 +68,14 @@ const SEED_WORD_COUNTS = [12, 15, 18, 21, 24]
 
 /**
  * The BIP39 seed of a phrase through the platform's own PBKDF2 (Web Crypto) where present, else the
- * script one; the same bytes as `mnemonicToSeedSync`. Throws on a word count no phrase has.
+ * script one, which yields to the page every few milliseconds (its 2048 rounds would hold a slow phone
+ * for well over 100 ms); the same bytes as `mnemonicToSeedSync`. Throws on a word count no phrase has.
  */
 export async function seedOfPhrase(phrase: string, passphrase = ''): Promise<Uint8Array> {
   const text = phrase.normalize('NFKD')
   if (!SEED_WORD_COUNTS.includes(text.split(' ').length)) throw new Error('Invalid mnemonic')
   const subtle = globalThis.crypto?.subtle
-  if (!subtle) return mnemonicToSeedSync(phrase, passphrase)
+  if (!subtle) return mnemonicToSeed(phrase, passphrase)
   const encode = (t: string) => new TextEncoder().encode(t)
   const key = await subtle.importKey('raw', encode(text), 'PBKDF2', false, ['deriveBits'])
   const salt = encode(`mnemonic${passphrase.normalize('NFKD')}`)
