@@ -1,8 +1,8 @@
 // The creation's last step as the user meets it: Submit on the phrase check, whose account is derived
 // from the phrase there. A production build in headless Chromium at a phone's size with the CPU slowed
 // four times through CDP, a fresh browser context each round (a first run: welcome page, name, password
-// twice, the phrase shown, the check). From the tap it times: the loading mask painted (the frame after
-// it is in the page, read in a task posted from that frame), the start of the first long task, the
+// twice, the phrase shown, the check). From the tap it times: the loading mask painted (the browser's own
+// record of the frame that showed its title), the start of the first long task, the
 // longest task until the account is stored, and the account stored; and the longest task between the
 // check's paint and the tap (warm-up work while the user picks the words). It also says which word
 // lists the start of the creation loaded. One warm-up round, then rounds; medians.
@@ -24,6 +24,7 @@ import { serviceEnv } from '../scripts/ports.mjs'
 import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
+import { paintedThen } from './lib/paintedThen'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -42,7 +43,7 @@ const server = (await serveStatic(dist, 0)) as Server
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
 /** In the page before its scripts: long tasks, when the check is shown, the tap on Submit, and when the loading mask is painted. */
-function watch(check: string): void {
+function watch(check: string, painted: typeof paintedThen): void {
   const w = window as unknown as { __tasks: Array<[number, number]>; __shown?: number; __tap?: number; __mask?: number }
   w.__tasks = []
   new PerformanceObserver((l) => {
@@ -53,13 +54,10 @@ function watch(check: string): void {
   }, true)
   new MutationObserver(() => {
     if (w.__shown === undefined && document.querySelector(`section[data-route="${check}"] .question`)) w.__shown = performance.now()
-    if (w.__tap === undefined || w.__mask !== undefined || !document.querySelector('.kem-toast__spinner')) return
+    const title = document.querySelector('.kem-toast__spinner ~ .kem-toast__title')
+    if (w.__tap === undefined || w.__mask !== undefined || !title) return
     w.__mask = -1
-    requestAnimationFrame(() => {
-      const c = new MessageChannel()
-      c.port1.onmessage = () => (w.__mask = performance.now())
-      c.port2.postMessage(0)
-    })
+    painted(title, (at) => (w.__mask = at))
   }).observe(document, { subtree: true, childList: true })
 }
 
@@ -82,7 +80,7 @@ async function typeOnPad(page: Page, route: string, digits: string): Promise<voi
 async function runCreate(browser: Browser): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
   try {
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${JSON.stringify(CHECK)})` })
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${JSON.stringify(CHECK)}, ${paintedThen.toString()})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -114,6 +112,7 @@ async function runCreate(browser: Browser): Promise<Run> {
     await check.getByRole('button', { name: 'Submit' }).click()
     await page.waitForFunction(() => (localStorage.getItem('kem:walletData') ?? '').length > 10, undefined, { timeout: 60_000 })
     const storedAt = await page.evaluate(() => performance.now())
+    await page.waitForFunction(() => (window as unknown as { __mask: number }).__mask > 0)
     return await page.evaluate(
       ({ storedAt, lists }) => {
         const w = window as unknown as { __tasks: Array<[number, number]>; __shown: number; __tap: number; __mask: number }

@@ -1,9 +1,11 @@
 // The import page's Confirm as the user meets it: a production build in headless Chromium at a phone's
 // size with the CPU slowed four times through CDP. For each tab (an English phrase, a Spanish one, a
-// key text, a keystore) it times, from the tap: the loading mask painted (the frame after it is in the
-// page, read in a task posted from that frame), the start of the first long task, the longest task
-// until the account is stored, and the account stored; and the longest task between the page's paint
-// and the tap (warm-up work while the user types). It also says which word lists the page loaded.
+// key text, a keystore; and the English phrase again in a page without Web Crypto, as one served over
+// plain http from another host has, where the seed is worked out by script) it times, from the tap:
+// the loading mask painted (the browser's own record of the frame that showed its title), the start of
+// the first long task, the longest task until the account is stored, and the account stored; and the
+// longest task between the page's paint and the tap (warm-up work while the user types). It also says
+// which word lists the page loaded.
 // BENCH_AGAINST=<a checkout of other code> builds that code too and runs it in the same rounds, in
 // rotating order after a warm-up round, for a before-and-after from one run. Medians.
 // Run: npx tsx bench/import-page.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
@@ -30,6 +32,7 @@ import { encryptPrivKey, exportKeystore, hex_md5 } from '../src/common/keystore'
 import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
+import { paintedThen } from './lib/paintedThen'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -55,12 +58,15 @@ interface Tab {
   label: string
   tab: string
   secret: string
+  /** The page has no Web Crypto (`crypto.subtle`). */
+  noSubtle?: boolean
 }
 const TABS: Tab[] = [
   { name: 'English phrase', label: 'Help word', tab: 'mnemonic', secret: entropyToMnemonic(entropy, english) },
   { name: 'Spanish phrase', label: 'Help word', tab: 'mnemonic', secret: entropyToMnemonic(entropy, spanish) },
   { name: 'key text', label: 'Private Key', tab: 'privatekey', secret: keyText },
   { name: 'keystore', label: 'Keystore', tab: 'keystore', secret: exportKeystore(keystoreRecord) },
+  { name: 'English phrase, no Web Crypto', label: 'Help word', tab: 'mnemonic', secret: entropyToMnemonic(entropy, english), noSubtle: true },
 ]
 
 const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
@@ -68,7 +74,7 @@ const servers = await Promise.all(builds.map(async (b) => (await serveStatic(b.d
 const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
 
 /** In the page before its scripts: long tasks, the tap on Confirm, and when the loading mask is painted. */
-function watch(): void {
+function watch(painted: typeof paintedThen): void {
   const w = window as unknown as { __tasks: Array<[number, number]>; __tap?: number; __mask?: number }
   w.__tasks = []
   new PerformanceObserver((l) => {
@@ -78,13 +84,10 @@ function watch(): void {
     if ((e.target as Element).closest?.('section[data-route="pages/hd/import-wallet"] button.submit')) w.__tap = performance.now()
   }, true)
   new MutationObserver(() => {
-    if (w.__tap === undefined || w.__mask !== undefined || !document.querySelector('.kem-toast__spinner')) return
+    const title = document.querySelector('.kem-toast__spinner ~ .kem-toast__title')
+    if (w.__tap === undefined || w.__mask !== undefined || !title) return
     w.__mask = -1
-    requestAnimationFrame(() => {
-      const c = new MessageChannel()
-      c.port1.onmessage = () => (w.__mask = performance.now())
-      c.port2.postMessage(0)
-    })
+    painted(title, (at) => (w.__mask = at))
   }).observe(document, { subtree: true, childList: true })
 }
 
@@ -105,7 +108,8 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
       if (!sessionStorage.getItem('bench-seeded')) localStorage.setItem('kem:language', lang)
       sessionStorage.setItem('bench-seeded', '1')
     }, JSON.stringify('en'))
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})()` })
+    if (t.noSubtle) await context.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true }))
+    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${paintedThen.toString()})` })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -128,6 +132,7 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
     await screen.locator('button.submit').click()
     await page.waitForFunction(() => (localStorage.getItem('kem:walletData') ?? '').length > 10, undefined, { timeout: 60_000 })
     const storedAt = await page.evaluate(() => performance.now())
+    await page.waitForFunction(() => (window as unknown as { __mask: number }).__mask > 0)
     return await page.evaluate(
       ({ shownAt, storedAt, lists }) => {
         const w = window as unknown as { __tasks: Array<[number, number]>; __tap: number; __mask: number }

@@ -4,8 +4,9 @@
 // to the broadcast request leaving the phone (the dialog's own 200 ms, signing). A production build
 // in headless Chromium at a phone's size with the CPU slowed four times, the stand-in on loopback.
 // Two sends: one that spends a single output, and one that spends 100, whose signing is the longest key
-// work of a page; for each, when the signing mask is painted after OK and the longest task from OK to
-// the broadcast. The two sizes run interleaved in rotating order after a warm-up round; medians.
+// work of a page; for each, when the signing mask is painted after OK (the browser's own record of the
+// frame that showed its title) and the longest task from OK to the broadcast. The two sizes run
+// interleaved in rotating order after a warm-up round; medians.
 // Run: npx tsx bench/send-road.ts (BENCH_RUNS sets the number of runs, KEM_BENCH_PORT_BASE the ports).
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -26,6 +27,7 @@ import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { coins } from '../server/amount'
 import { startServices } from '../server/main'
 import { post, testWallet } from '../server/test-support/wallet'
+import { paintedThen } from './lib/paintedThen'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -77,7 +79,7 @@ const SIZES: Size[] = [
  * signing mask (the first mask after OK) is put in the page and painted, the long tasks, and when the
  * broadcast leaves.
  */
-function watch(): void {
+function watch(painted: typeof paintedThen): void {
   const w = window as unknown as Record<string, number> & { __tasks: Array<[number, number]> }
   w.__tasks = []
   new PerformanceObserver((l) => {
@@ -93,13 +95,10 @@ function watch(): void {
     true,
   )
   new MutationObserver(() => {
-    if (w.__ok && !w.__maskShown && document.querySelector('.kem-toast__spinner')) {
+    const title = document.querySelector('.kem-toast__spinner ~ .kem-toast__title')
+    if (w.__ok && !w.__maskShown && title) {
       w.__maskShown = performance.now()
-      requestAnimationFrame(() => {
-        const c = new MessageChannel()
-        c.port1.onmessage = () => (w.__mask = performance.now())
-        c.port2.postMessage(0)
-      })
+      painted(title, (at) => (w.__mask = at))
     }
     if (w.__dialogShown || !document.querySelector('section[data-route="pages/assets/send"] .custom-dialog .panel')) return
     w.__dialogShown = performance.now()
@@ -161,7 +160,7 @@ async function runSend(size: Size): Promise<Figures> {
     const send = section(page, 'pages/assets/send')
     await send.locator('#send-address').fill(friend.address)
     await send.locator('#send-amount').fill(size.amount)
-    await page.evaluate(watch)
+    await page.evaluate(`var __name = (f) => f;\n(${watch.toString()})(${paintedThen.toString()})`)
     // Playwright puts its page helper in on the first wait for a function: before the figures start.
     await page.waitForFunction(() => true)
     await send.getByRole('button', { name: 'Send', exact: true }).click()
@@ -171,6 +170,7 @@ async function runSend(size: Size): Promise<Figures> {
     await page.waitForFunction(() => (window as unknown as Record<string, number>).__dialog > 0)
     await send.locator('.custom-dialog').getByRole('button', { name: 'OK' }).click()
     await page.waitForFunction(() => (window as unknown as Record<string, number>).__broadcast > 0, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => (window as unknown as Record<string, number>).__mask > 0)
     if (spent.at(-1) !== size.inputs) throw new Error(`${size.name}: the build spent ${spent.at(-1)} outputs, not ${size.inputs}`)
     return await page.evaluate(() => {
       const w = window as unknown as Record<string, number> & { __tasks: Array<[number, number]> }
