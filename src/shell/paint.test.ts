@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { afterPaintIdle, keepBusy, nextTask, whenIdle } from './paint'
+import { afterPaint, afterPaintIdle, keepBusy, nextTask, whenIdle } from './paint'
 import { preloadedPage, preloadPage, setPageComponents } from './pageFiles'
 
 describe('nextTask', () => {
@@ -28,6 +28,40 @@ describe('nextTask', () => {
       order.push('after the pause')
       expect(order).toEqual(['timer before', 'after the pause'])
     } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('afterPaint', () => {
+  /** The page's visibility as the test sets it, announced as the browser does. */
+  function showPage(state: 'visible' | 'hidden'): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  test.each([
+    ['the frame comes: it resolves', (frame: () => void) => frame(), true],
+    // A hidden page gets no frame until it is shown again; a payment's signing must not wait for that.
+    ['the page is hidden before its frame: it resolves without the frame', () => showPage('hidden'), true],
+    ['the page is announced visible: it still waits for the frame', () => showPage('visible'), false],
+  ])('%s', async (_, happen: (frame: () => void) => void, resolves) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      let done = false
+      const waiting = afterPaint().then(() => (done = true))
+      await nextTask()
+      expect(done).toBe(false)
+      happen(() => frames.shift()?.(0))
+      await nextTask()
+      await nextTask()
+      expect(done).toBe(resolves)
+      // A frame that comes later ends any wait still open.
+      frames.shift()?.(0)
+      await waiting
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState
       vi.unstubAllGlobals()
     }
   })

@@ -1,13 +1,29 @@
 // Waiting for the screen: work that blocks the page starts only after what was just shown (a loading
 // mask) has been painted.
 
-/** Resolves in a task after the next frame, that is once the frame has been painted. */
+/**
+ * Resolves in a task after the next frame, that is once the frame has been painted. A page hidden before
+ * that frame gets none until it is shown again: the work waiting for the paint goes on meanwhile.
+ */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => void nextTask().then(resolve)
-    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
-      requestAnimationFrame(later)
-    } else later()
+    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+      later()
+      return
+    }
+    let waiting = true
+    const go = () => {
+      if (!waiting) return
+      waiting = false
+      document.removeEventListener('visibilitychange', hidden)
+      later()
+    }
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') go()
+    }
+    document.addEventListener('visibilitychange', hidden)
+    requestAnimationFrame(go)
   })
 }
 
