@@ -68,17 +68,27 @@ describe('seedOfPhrase (the platform PBKDF2)', () => {
       expect(hex.encode(await seedOfPhrase(phrase, vectors.passphrase))).toBe(vectors.english[5].seed)
     }))
 
-  it('lets other tasks run while the script PBKDF2 works', () =>
+  it('lets other tasks run while the script PBKDF2 works, at least every 100 ms of a slow phone', () =>
     withoutSubtle(async () => {
-      // A slow phone: every reading of the clock finds a millisecond gone.
+      // A slow phone: every reading of the clock finds a millisecond gone (the script reads it once a
+      // round, so its 2048 rounds take two seconds there).
       let clock = 0
       const now = vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1))
       try {
-        const order: string[] = []
-        setTimeout(() => order.push('other task'), 0)
-        const seed = seedOfPhrase(vectors.english[5].mnemonic, vectors.passphrase).then((s) => (order.push('seed'), s))
-        expect(hex.encode(await seed)).toBe(vectors.english[5].seed)
-        expect(order).toEqual(['other task', 'seed'])
+        // Another task, again and again until the seed is there.
+        let turns = 0
+        let working = true
+        const turn = () => {
+          if (!working) return
+          turns++
+          setTimeout(turn, 0)
+        }
+        setTimeout(turn, 0)
+        const seed = await seedOfPhrase(vectors.english[5].mnemonic, vectors.passphrase)
+        working = false
+        expect(hex.encode(seed)).toBe(vectors.english[5].seed)
+        // Two seconds of rounds with a turn for the page at least every 100 ms of them.
+        expect(turns).toBeGreaterThanOrEqual(20)
       } finally {
         now.mockRestore()
       }
