@@ -62,11 +62,17 @@ describe('seedOfPhrase (the platform PBKDF2)', () => {
     expect(globalThis.crypto.subtle).toBeDefined()
   }
 
-  it('falls back to the script PBKDF2 where the platform has none', () =>
+  // The script PBKDF2 is handed the phrase as given: it must work on the NFKD form itself.
+  const japaneseSpaced = entropyToMnemonic(hex.decode('9e885d952ad362caeb4efe34a8e91bd2'), japanese)
+  it.each([
+    ['a BIP39 vector', vectors.english[5].mnemonic, vectors.passphrase, vectors.english[5].seed],
+    ['a phrase and a passphrase that NFKD changes', japaneseSpaced, 'pässword', nodeSeed(japaneseSpaced, 'pässword').toString('hex')],
+    ['the same phrase composed (NFC)', japaneseSpaced.normalize('NFC'), 'pa\u0308ssword', nodeSeed(japaneseSpaced, 'pässword').toString('hex')],
+  ])('falls back to the script PBKDF2 where the platform has none: %s', (_, phrase, passphrase, seed) =>
     withoutSubtle(async () => {
-      const phrase = vectors.english[5].mnemonic
-      expect(hex.encode(await seedOfPhrase(phrase, vectors.passphrase))).toBe(vectors.english[5].seed)
-    }))
+      expect(hex.encode(await seedOfPhrase(phrase, passphrase))).toBe(seed)
+    }),
+  )
 
   it('lets other tasks run while the script PBKDF2 works, at least every 100 ms of a slow phone', () =>
     withoutSubtle(async () => {
