@@ -206,6 +206,30 @@ describe('pay', () => {
     expect(getStorageSync('addrMessage') !== 'old').toBe(renewed)
   })
 
+  describe("the page's question once the key has opened", () => {
+    const broken = () => ({ ...me.record, walletList: { ...me.record.walletList, privateKey: you.record.walletList.privateKey } })
+    test.each<[string, { passwords?: string[]; answer: boolean; keyOpens?: boolean }, string, boolean]>([
+      ['answered yes: the road goes on', { answer: true }, 'paid', true],
+      ['answered no: nothing renewed or built', { answer: false }, 'cancelled', true],
+      ['a wrong password and the pad left: never asked', { passwords: ['000000'], answer: true }, 'cancelled', false],
+      ['a stored key that does not open: never asked', { answer: true, keyOpens: false }, 'key-failed', false],
+    ])('%s', async (_case, c, status, asked) => {
+      if (c.keyOpens === false) setStorageBackend(memoryStorage({ currentWalletData: broken(), addrMessage: 'old', signAddrMessage: 'oldsig' }))
+      // What the road had done when it asked: the pad only, no build and no renewed fields.
+      const whenAsked: unknown[] = []
+      const afterKey = vi.fn(async () => {
+        whenAsked.push([...r.seen], r.build.calls.count, getStorageSync('addrMessage'))
+        return c.answer
+      })
+      const r = road({ afterKey, script: { passwords: c.passwords } })
+      expect((await r.done).status).toBe(status)
+      expect(afterKey).toHaveBeenCalledTimes(asked ? 1 : 0)
+      if (asked) expect(whenAsked).toEqual([['pad'], 0, 'old'])
+      expect(r.build.calls.count).toBe(status === 'paid' ? 1 : 0)
+      expect(getStorageSync('addrMessage') !== 'old').toBe(status === 'paid')
+    })
+  })
+
   test('a wrong password renews nothing and sends nothing', async () => {
     const r = road({ script: { passwords: ['111111'] } })
     await r.done

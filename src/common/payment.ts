@@ -90,6 +90,11 @@ export interface PayOptions<BuildReply extends ServiceReply, BroadcastReply exte
   expect: ExpectedPayment
   /** The fee dialog for the checked fee (a decimal text in KEM); without it the build is signed at once. */
   confirmFee?: (fee: string) => FeeDialog
+  /**
+   * Once the key has opened, before anything is renewed or built: the page's own question (a warning to
+   * confirm); false leaves the road as the pad does.
+   */
+  afterKey?: () => Promise<boolean>
   /** Renew the signed-request fields after the password (true unless the page's road must not). */
   renew?: boolean
   /** The broadcast request with the signed build. */
@@ -221,6 +226,7 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     return { status: 'key-failed' }
   }
   if (!entered || !key) return { status: 'cancelled' }
+  if (o.afterKey && !(await o.afterKey())) return { status: 'cancelled' }
   if (!onTop()) return { status: 'left', broadcast: false }
 
   try {
