@@ -7,14 +7,12 @@
 // check's paint and the tap (warm-up work while the user picks the words). It also says which word
 // lists the start of the creation loaded. One warm-up round, then rounds; medians.
 // Run: npx tsx bench/create-page.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { wordlist as english } from '@scure/bip39/wordlists/english.js'
-import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
@@ -24,7 +22,7 @@ import { serviceEnv } from '../scripts/ports.mjs'
 import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
-import { paintedThen } from './lib/paintedThen'
+import { keyWorkFigures, keyWorkWatch, type KeyWorkRun } from './lib/keyWork'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -42,45 +40,16 @@ const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
 const server = (await serveStatic(dist, 0)) as Server
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
-/** In the page before its scripts: long tasks, when the check is shown, the tap on Submit, and when the loading mask is painted. */
-function watch(check: string, painted: typeof paintedThen): void {
-  const w = window as unknown as { __tasks: Array<[number, number]>; __shown?: number; __tap?: number; __mask?: number }
-  w.__tasks = []
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
-  }).observe({ type: 'longtask', buffered: true })
-  document.addEventListener('click', (e) => {
-    if ((e.target as Element).closest?.(`section[data-route="${check}"] button.submit`)) w.__tap = performance.now()
-  }, true)
-  new MutationObserver(() => {
-    if (w.__shown === undefined && document.querySelector(`section[data-route="${check}"] .question`)) w.__shown = performance.now()
-    const title = document.querySelector('.kem-toast__spinner ~ .kem-toast__title')
-    if (w.__tap === undefined || w.__mask !== undefined || !title) return
-    w.__mask = -1
-    painted(title, (at) => (w.__mask = at))
-  }).observe(document, { subtree: true, childList: true })
-}
-
-interface Run {
-  mask: number
-  firstLong: number
-  longest: number
-  stored: number
-  longestBefore: number
-  englishList: boolean
-  otherLists: boolean
-}
-
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 
 async function typeOnPad(page: Page, route: string, digits: string): Promise<void> {
   for (const d of digits) await section(page, route).getByRole('button', { name: d, exact: true }).click()
 }
 
-async function runCreate(browser: Browser): Promise<Run> {
+async function runCreate(browser: Browser): Promise<KeyWorkRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
   try {
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${JSON.stringify(CHECK)}, ${paintedThen.toString()})` })
+    await context.addInitScript({ content: keyWorkWatch(CHECK, `section[data-route="${CHECK}"] .question`) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -110,43 +79,10 @@ async function runCreate(browser: Browser): Promise<Run> {
       await question.getByRole('button', { name: words[asked - 1], exact: true }).first().click()
     }
     await check.getByRole('button', { name: 'Submit' }).click()
-    await page.waitForFunction(() => (localStorage.getItem('kem:walletData') ?? '').length > 10, undefined, { timeout: 60_000 })
-    const storedAt = await page.evaluate(() => performance.now())
-    await page.waitForFunction(() => (window as unknown as { __mask: number }).__mask > 0)
-    return await page.evaluate(
-      ({ storedAt, lists }) => {
-        const w = window as unknown as { __tasks: Array<[number, number]>; __shown: number; __tap: number; __mask: number }
-        const tap = w.__tap
-        const after = w.__tasks.filter(([s, d]) => s + d >= tap && s <= storedAt)
-        const before = w.__tasks.filter(([s, d]) => s + d >= w.__shown && s + d < tap)
-        const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))
-        return {
-          mask: w.__mask - tap,
-          firstLong: after.length ? Math.max(0, after[0][0] - tap) : NaN,
-          longest: Math.max(0, ...after.map(([, d]) => d)),
-          stored: storedAt - tap,
-          longestBefore: Math.max(0, ...before.map(([, d]) => d)),
-          englishList: scripts.some((p) => lists.english.includes(p)),
-          otherLists: scripts.some((p) => lists.other.includes(p)),
-        }
-      },
-      { storedAt, lists: listFiles() },
-    )
+    return await keyWorkFigures(page, dist)
   } finally {
     await context.close()
   }
-}
-
-/** The build's script files that hold the English list, and those that hold the others (the Japanese one). */
-function listFiles(): { english: string[]; other: string[] } {
-  const files = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => 'assets/' + f)
-  const holds = (word: string) => files.filter((f) => readFileSync(join(dist, f)).includes(word)).map((f) => '/' + f)
-  // Each list is kept as its words parted by line breaks.
-  const found = { english: holds(`${english[0]}\n${english[1]}`), other: holds(`${japanese[1]}\n${japanese[2]}`) }
-  if (!found.english.length || !found.other.length) throw new Error(`the word lists were not found in the build at ${dist}`)
-  return found
 }
 
 const browser = await chromium.launch({
@@ -154,7 +90,7 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
-const runs: Run[] = []
+const runs: KeyWorkRun[] = []
 try {
   await runCreate(browser)
   for (let round = 0; round < RUNS; round++) runs.push(await runCreate(browser))
@@ -165,7 +101,7 @@ try {
 }
 
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'none')
-const m = (f: (x: Run) => number) => median(runs.map(f).map((x) => (Number.isFinite(x) ? x : Infinity)))
+const m = (f: (x: KeyWorkRun) => number) => median(runs.map(f).map((x) => (Number.isFinite(x) ? x : Infinity)))
 const longest = m((x) => x.longest)
 const last = runs[runs.length - 1]
 console.log(`creation's phrase check, Submit, production build, 390x844, CPU slowed ${CPU_SLOWDOWN}x via CDP, ${RUNS} rounds after a warm-up, medians`)

@@ -9,7 +9,7 @@
 // BENCH_AGAINST=<a checkout of other code> builds that code too and runs it in the same rounds, in
 // rotating order after a warm-up round, for a before-and-after from one run. Medians.
 // Run: npx tsx bench/import-page.ts (BENCH_RUNS sets the rounds, KEM_BENCH_PORT_BASE the service ports).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -18,7 +18,6 @@ import { chromium, type Browser } from 'playwright-core'
 import { entropyToMnemonic } from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as spanish } from '@scure/bip39/wordlists/spanish.js'
-import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { hex } from '@scure/base'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
@@ -32,7 +31,7 @@ import { encryptPrivKey, exportKeystore, hex_md5 } from '../src/common/keystore'
 import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
-import { paintedThen } from './lib/paintedThen'
+import { keyWorkFigures, keyWorkWatch, type KeyWorkRun } from './lib/keyWork'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -73,35 +72,7 @@ const services = await startServices({ mainPort: ports.main, cpPort: ports.cp })
 const servers = await Promise.all(builds.map(async (b) => (await serveStatic(b.dist, 0)) as Server))
 const urlOf = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
 
-/** In the page before its scripts: long tasks, the tap on Confirm, and when the loading mask is painted. */
-function watch(painted: typeof paintedThen): void {
-  const w = window as unknown as { __tasks: Array<[number, number]>; __tap?: number; __mask?: number }
-  w.__tasks = []
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
-  }).observe({ type: 'longtask', buffered: true })
-  document.addEventListener('click', (e) => {
-    if ((e.target as Element).closest?.('section[data-route="pages/hd/import-wallet"] button.submit')) w.__tap = performance.now()
-  }, true)
-  new MutationObserver(() => {
-    const title = document.querySelector('.kem-toast__spinner ~ .kem-toast__title')
-    if (w.__tap === undefined || w.__mask !== undefined || !title) return
-    w.__mask = -1
-    painted(title, (at) => (w.__mask = at))
-  }).observe(document, { subtree: true, childList: true })
-}
-
-interface Run {
-  mask: number
-  firstLong: number
-  longest: number
-  stored: number
-  longestBefore: number
-  englishList: boolean
-  otherLists: boolean
-}
-
-async function runTab(browser: Browser, url: string, dist: string, t: Tab): Promise<Run> {
+async function runTab(browser: Browser, url: string, dist: string, t: Tab): Promise<KeyWorkRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })
   try {
     await context.addInitScript((lang: string) => {
@@ -109,7 +80,7 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
       sessionStorage.setItem('bench-seeded', '1')
     }, JSON.stringify('en'))
     if (t.noSubtle) await context.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true }))
-    await context.addInitScript({ content: `var __name = (f) => f;\n(${watch.toString()})(${paintedThen.toString()})` })
+    await context.addInitScript({ content: keyWorkWatch('pages/hd/import-wallet') })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -130,43 +101,10 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
     await fields.locator('input.pwd').fill(PASSWORD)
     if (t.tab !== 'keystore') await fields.locator('input.repeat').fill(PASSWORD)
     await screen.locator('button.submit').click()
-    await page.waitForFunction(() => (localStorage.getItem('kem:walletData') ?? '').length > 10, undefined, { timeout: 60_000 })
-    const storedAt = await page.evaluate(() => performance.now())
-    await page.waitForFunction(() => (window as unknown as { __mask: number }).__mask > 0)
-    return await page.evaluate(
-      ({ shownAt, storedAt, lists }) => {
-        const w = window as unknown as { __tasks: Array<[number, number]>; __tap: number; __mask: number }
-        const tap = w.__tap
-        const after = w.__tasks.filter(([s, d]) => s + d >= tap && s <= storedAt)
-        const before = w.__tasks.filter(([s, d]) => s + d >= shownAt && s + d < tap)
-        const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))
-        return {
-          mask: w.__mask - tap,
-          firstLong: after.length ? Math.max(0, after[0][0] - tap) : NaN,
-          longest: Math.max(0, ...after.map(([, d]) => d)),
-          stored: storedAt - tap,
-          longestBefore: Math.max(0, ...before.map(([, d]) => d)),
-          englishList: scripts.some((p) => lists.english.includes(p)),
-          otherLists: scripts.some((p) => lists.other.includes(p)),
-        }
-      },
-      { shownAt, storedAt, lists: listFiles(dist) },
-    )
+    return await keyWorkFigures(page, dist, shownAt)
   } finally {
     await context.close()
   }
-}
-
-/** The build's script files that hold the English list, and those that hold the others (the Japanese one). */
-function listFiles(dist: string): { english: string[]; other: string[] } {
-  const files = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => 'assets/' + f)
-  const holds = (word: string) => files.filter((f) => readFileSync(join(dist, f)).includes(word)).map((f) => '/' + f)
-  // Each list is kept as its words parted by line breaks.
-  const found = { english: holds(`${english[0]}\n${english[1]}`), other: holds(`${japanese[1]}\n${japanese[2]}`) }
-  if (!found.english.length || !found.other.length) throw new Error(`the word lists were not found in the build at ${dist}`)
-  return found
 }
 
 const browser = await chromium.launch({
@@ -175,7 +113,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const contenders = TABS.flatMap((t) => builds.map((b, i) => ({ t, b, url: urlOf(servers[i]) })))
-const runs: Run[][] = contenders.map(() => [])
+const runs: KeyWorkRun[][] = contenders.map(() => [])
 try {
   for (const c of contenders) await runTab(browser, c.url, c.b.dist, c.t)
   for (let round = 0; round < RUNS; round++) {
@@ -194,7 +132,7 @@ const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'none')
 console.log(`import page Confirm, production build, 390x844, CPU slowed ${CPU_SLOWDOWN}x via CDP, ${RUNS} rounds after a warm-up, interleaved in rotating order, medians`)
 contenders.forEach((c, i) => {
   const r = runs[i]
-  const m = (f: (x: Run) => number) => median(r.map(f).map((x) => (Number.isFinite(x) ? x : Infinity)))
+  const m = (f: (x: KeyWorkRun) => number) => median(r.map(f).map((x) => (Number.isFinite(x) ? x : Infinity)))
   const longest = m((x) => x.longest)
   const last = r[r.length - 1]
   console.log(`\n${c.t.name}, ${c.b.label}:`)
