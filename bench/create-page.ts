@@ -12,17 +12,16 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
-// @ts-expect-error plain JavaScript helper of the scripts folder
-import { ensureChromium } from '../scripts/chromium.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serviceEnv } from '../scripts/ports.mjs'
 import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
 import { keyWorkFigures, keyWorkWatch, type KeyWorkRun } from './lib/keyWork'
+import { benchBrowser } from './lib/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -85,11 +84,7 @@ async function runCreate(browser: Browser): Promise<KeyWorkRun> {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await benchBrowser()
 const runs: KeyWorkRun[] = []
 try {
   await runCreate(browser)

@@ -14,15 +14,13 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { entropyToMnemonic } from '@scure/bip39'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as spanish } from '@scure/bip39/wordlists/spanish.js'
 import { hex } from '@scure/base'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
-// @ts-expect-error plain JavaScript helper of the scripts folder
-import { ensureChromium } from '../scripts/chromium.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serviceEnv } from '../scripts/ports.mjs'
 import { encodePrivateKey } from '../src/common/address'
@@ -32,6 +30,7 @@ import { COPY_ID } from '../src/shell/firstFrameCopy'
 import { startServices } from '../server/main'
 import { median } from './lib/contest'
 import { keyWorkFigures, keyWorkWatch, type KeyWorkRun } from './lib/keyWork'
+import { benchBrowser } from './lib/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -107,11 +106,7 @@ async function runTab(browser: Browser, url: string, dist: string, t: Tab): Prom
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await benchBrowser()
 const contenders = TABS.flatMap((t) => builds.map((b, i) => ({ t, b, url: urlOf(servers[i]) })))
 const runs: KeyWorkRun[][] = contenders.map(() => [])
 try {

@@ -14,11 +14,9 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
-// @ts-expect-error plain JavaScript helper of the scripts folder
-import { ensureChromium } from '../scripts/chromium.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serviceEnv } from '../scripts/ports.mjs'
 import { encodePrivateKey } from '../src/common/address'
@@ -28,6 +26,7 @@ import { coins } from '../server/amount'
 import { startServices } from '../server/main'
 import { post, testWallet } from '../server/test-support/wallet'
 import { paintedThen } from './lib/paintedThen'
+import { benchBrowser } from './lib/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -54,11 +53,7 @@ const dist = mkdtempSync(join(tmpdir(), 'kem-bench-send-'))
 execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, ...serviceEnv(ports) } })
 const server = (await serveStatic(dist, 0)) as Server
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await benchBrowser()
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last()
 

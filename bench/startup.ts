@@ -16,11 +16,9 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
-// @ts-expect-error plain JavaScript helper of the scripts folder
-import { ensureChromium } from '../scripts/chromium.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serviceEnv } from '../scripts/ports.mjs'
 import { encodePrivateKey } from '../src/common/address'
@@ -31,6 +29,7 @@ import { post, testWallet } from '../server/test-support/wallet'
 import { median } from './lib/contest'
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
+import { benchBrowser } from './lib/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 /** BENCH_VERBOSE=1: each case's files of the last round, in the order asked for. */
@@ -284,11 +283,7 @@ async function runCase(browser: Browser, c: Case): Promise<Run> {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await benchBrowser()
 const runs: Run[][] = CASES.map(() => [])
 try {
   // One warm-up round (the browser's own caches and compilers), then rotating rounds.

@@ -14,13 +14,12 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 // @ts-expect-error plain JavaScript helper of the scripts folder
 import { serveStatic } from '../scripts/static-server.mjs'
 // @ts-expect-error plain JavaScript helper of the scripts folder
-import { ensureChromium } from '../scripts/chromium.mjs'
-// @ts-expect-error plain JavaScript helper of the scripts folder
 import { serviceEnv } from '../scripts/ports.mjs'
+import { benchBrowser } from './lib/browser'
 
 const RUNS = Number(process.env.BENCH_RUNS || 2)
 const PORT_BASE = Number(process.env.KEM_BENCH_PORT_BASE || 19280)
@@ -267,11 +266,7 @@ function printProfile(nodes: Map<number, { callFrame: CallFrame; parent?: number
   console.log('  top inclusive (ms):\n    ' + top(incl, 50))
 }
 
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await benchBrowser()
 try {
   for (const c of cases) await traceOnce(browser, c, true) // warm-up, not shown
   for (let r = 0; r < RUNS; r++) for (const c of cases) await traceOnce(browser, c)
