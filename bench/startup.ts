@@ -27,9 +27,8 @@ import { encryptPrivKey, hex_md5 } from '../src/common/keystore'
 import { startServices } from '../server/main'
 import { post, testWallet } from '../server/test-support/wallet'
 import { median } from './lib/contest'
-import { wordlist as english } from '@scure/bip39/wordlists/english.js'
-import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { benchBrowser } from './lib/browser'
+import { listFiles } from './lib/wordLists'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 /** BENCH_VERBOSE=1: each case's files of the last round, in the order asked for. */
@@ -351,9 +350,8 @@ CASES.forEach((c, i) => {
   }
   if (c.kind === 'lock') {
     const welcome = last.scripts.filter((s) => s.path.includes('app-start'))
-    // Each list is kept as its words parted by line breaks: the English one (the French one begins with
-    // the same word), or the Japanese one, which comes in one file with the other lists.
-    const lists = last.scripts.filter((s) => [`${english[0]}\n${english[1]}`, `${japanese[1]}\n${japanese[2]}`].some((w) => bytes(c.dist, s.path).includes(w)))
+    const { english, other } = listFiles(c.dist)
+    const lists = last.scripts.filter((s) => english.includes(s.path) || other.includes(s.path))
     console.log(`  welcome page script fetched before it: ${welcome.length ? 'yes' : 'no'} (target: no); word lists among its scripts: ${lists.length ? 'yes' : 'no'} (target: no)`)
     const drawn = runs[i].filter((r) => r.welcome !== undefined).length
     console.log(`  welcome page (or the HTML's copy of it) in the document before it: in ${drawn} of ${runs[i].length} rounds (target: none)`)

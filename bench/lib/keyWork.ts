@@ -1,12 +1,9 @@
 // A page's key work behind its loading mask, as the creation and import benchmarks time it: the page
 // notes long tasks, the tap on the page's Submit and the mask's paint; after the account is stored, the
 // figures are read from the tap.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { wordlist as english } from '@scure/bip39/wordlists/english.js'
-import { wordlist as japanese } from '@scure/bip39/wordlists/japanese.js'
 import { paintedThen } from './paintedThen'
+import { listFiles } from './wordLists'
 
 export interface KeyWorkRun {
   /** From the tap: the mask painted, the first long task's start, the account stored. */
@@ -75,16 +72,4 @@ export async function keyWorkFigures(page: Page, dist: string, shownAt?: number)
     },
     { shownAt, storedAt, lists: listFiles(dist) },
   )
-}
-
-/** The build's script files that hold the English list, and those that hold the others (the Japanese one). */
-export function listFiles(dist: string): { english: string[]; other: string[] } {
-  const files = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => 'assets/' + f)
-  const holds = (word: string) => files.filter((f) => readFileSync(join(dist, f)).includes(word)).map((f) => '/' + f)
-  // Each list is kept as its words parted by line breaks.
-  const found = { english: holds(`${english[0]}\n${english[1]}`), other: holds(`${japanese[1]}\n${japanese[2]}`) }
-  if (!found.english.length || !found.other.length) throw new Error(`the word lists were not found in the build at ${dist}`)
-  return found
 }
