@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { onBackPress, onShow } from './lifecycle'
+import { afterPaint, nextTask } from './paint'
 import { setPageComponents } from './pageFiles'
 import {
   canSwipeBack,
@@ -327,7 +328,7 @@ describe('a page prepared ahead of the move to it', () => {
   const layer = (wrapper: Awaited<ReturnType<typeof freshFrame>>['wrapper'], route: string) =>
     wrapper.findAll('section.kem-page').find((s) => s.attributes('data-route') === route)
 
-  test('is mounted hidden and inert, off the stack, and none of its hooks runs', async () => {
+  test('is mounted behind the frame and inert, off the stack, and none of its hooks runs', async () => {
     const { wrapper } = await withCountedTab()
     await run([relaunch(UNLOCK)])
     log.length = 0
@@ -335,7 +336,8 @@ describe('a page prepared ahead of the move to it', () => {
     await settle()
     const ahead = layer(wrapper, ASSETS)
     expect(ahead?.find('p.probe').text()).toBe('assets')
-    expect(ahead?.classes()).toContain('kem-page--hidden')
+    expect(ahead?.classes()).toContain('kem-page--waiting')
+    expect(ahead?.classes()).not.toContain('kem-page--hidden')
     expect(ahead?.attributes()).toHaveProperty('inert')
     expect(log).toEqual([])
     expect(routesOnStack()).toEqual([UNLOCK])
@@ -356,7 +358,10 @@ describe('a page prepared ahead of the move to it', () => {
     const after = layer(wrapper, ASSETS)
     expect(after?.element).toBe(before)
     expect(after?.classes()).not.toContain('kem-page--hidden')
+    expect(after?.classes()).not.toContain('kem-page--waiting')
     expect(after?.classes()).toContain('kem-slide-in-right')
+    await afterPaint()
+    await nextTick()
     expect(after?.attributes()).not.toHaveProperty('inert')
     expect(routesOnStack()).toEqual([ASSETS])
     // Opened once: a later switch back to it is a show, not a second load.
@@ -419,6 +424,32 @@ describe('a page prepared ahead of the move to it', () => {
     await settle()
     expect(log).toEqual(['unlock.onUnload', 'assets.onLoad', 'assets.onShow', 'assets.onReady'])
     expect(routesOnStack()).toEqual([ASSETS])
+  })
+
+  test('opened, it comes to the front at once and stays inert until its first frame has been painted', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    preparePage('/' + ASSETS)
+    await settle()
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    try {
+      reLaunch({ url: '/' + ASSETS, animationType: 'slide-in-right', animationDuration: 300 })
+      await nextTick()
+      const opened = layer(wrapper, ASSETS)
+      expect(opened?.classes()).not.toContain('kem-page--waiting')
+      expect(opened?.attributes()).toHaveProperty('inert')
+      // The frame comes: a task after it, the page can be reached.
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await nextTask()
+      await nextTick()
+      expect(layer(wrapper, ASSETS)?.attributes()).not.toHaveProperty('inert')
+    } finally {
+      raf.mockRestore()
+    }
+    // Covered by a later page, inert as any page below the top.
+    await run([to(SEND)])
+    expect(layer(wrapper, ASSETS)?.attributes()).toHaveProperty('inert')
   })
 
   test('an unknown route prepares nothing', async () => {

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { appConfig, barKinds, isTabRoute, pageAnimation, type PageRow } from '@/pages.config'
 import { failWith as fail, succeed as ok } from './callbacks'
+import { afterPaint } from './paint'
 import { routeRow } from './pageFiles'
 import { resolveUrl } from './url'
 import type {
@@ -53,8 +54,13 @@ export interface PageRecord extends PageEntry {
   enteredWith: AnimationType
   /** The page component's setup has run: no more hooks can be registered. */
   setUp: boolean
-  /** Mounted ahead of the move to it, hidden and off the stack: its hooks wait for the move. */
+  /** Mounted ahead of the move to it, out of sight behind the pages and off the stack: its hooks wait for the move. */
   prepared: boolean
+  /**
+   * Opened from prepared and inert until its first frame is on screen: lifting that state restyles the
+   * whole page, work that is kept out of the frame the user waits for.
+   */
+  inertUntilPainted: boolean
   /** Rendered while prepared: its onReady runs once a move opens it. */
   readyWaiting: boolean
   loaded: boolean
@@ -161,6 +167,7 @@ function createRecord(route: string, query: PageQuery, row: PageRow, enteredWith
     enteredWith,
     setUp: false,
     prepared: false,
+    inertUntilPainted: false,
     readyWaiting: false,
     loaded: false,
     shown: false,
@@ -260,6 +267,8 @@ function open(t: Target, kind: AnimationType, under: PageRecord | undefined, dur
   if (ahead) {
     rec.enteredWith = kind
     rec.prepared = false
+    rec.inertUntilPainted = true
+    void afterPaint().then(() => (rec.inertUntilPainted = false))
     // Already the top layer: every move takes or drops a prepared page before it adds a layer.
     rec.visible = true
   } else layers.push(rec)
@@ -283,8 +292,8 @@ function openPrepared(rec: PageRecord): void {
 }
 
 /**
- * Mounts the page of `url` ahead of the move to it, hidden, inert and off the stack, so that the move
- * only has to show it. Until a move opens it, none of its hooks runs: a page prepared this way must show
+ * Mounts the page of `url` ahead of the move to it, inert and off the stack, laid out and painted behind
+ * the frame where nothing of it shows, so that the move only has to bring it to the front. Until a move opens it, none of its hooks runs: a page prepared this way must show
  * and ask for nothing in its setup (what it shows comes from its hooks). The next move takes it when it
  * goes to the same route and query, and drops it otherwise. Asking again for the same page does nothing.
  */

@@ -167,6 +167,33 @@ describe('password unlock', () => {
       return f
     }
 
+    test('while the figures are on their way it waits behind the pad, inert and with nothing of the account; their answer opens it', async () => {
+      const TAB = 'section[data-route="pages/tabBar/assets"]'
+      const f = await pageFrame({ pages: { 'pages/personal/unlock': Unlock, 'pages/tabBar/assets': Assets }, storage: phone() })
+      frame = f
+      f.services.answer('getAddressInfo', 'held')
+      await f.open('/pages/personal/unlock')
+      await f.type('1')
+      await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
+      const ready = f.wrapper.find(TAB).element
+      await f.type('2345')
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await f.top().findAll('button.digit').find((b) => b.text() === '6')!.trigger('click')
+      await withinTasks(() => expect(f.services.heldCount('getAddressInfo')).toBe(1))
+      await someTasks()
+      const tab = f.wrapper.find(TAB)
+      expect(tab.element).toBe(ready)
+      expect(tab.classes()).toContain('kem-page--waiting')
+      expect(tab.attributes()).toHaveProperty('inert')
+      expect(tab.find('.wallet-name').text()).toBe('')
+      expect(f.routes()).toEqual(['pages/personal/unlock'])
+      f.services.release('getAddressInfo', { success: true, result: { identityId: '', baseAmount: [{ realBalance: '1520.75' }] } })
+      await withinTasks(() => expect(f.routes()).toEqual(['pages/tabBar/assets']))
+      expect(f.top().element).toBe(ready)
+      expect(f.top().classes()).not.toContain('kem-page--waiting')
+      expect(f.top().find('.balance .amount').text()).toBe('1520.75')
+    })
+
     test('an answer that comes in time opens the tab at once, the balance in its first frame', async () => {
       const f = await heldFigures()
       f.services.release('getAddressInfo', FIGURES)
@@ -232,13 +259,13 @@ describe('password unlock', () => {
       await flushPromises()
       await f.type('2')
       await vi.waitFor(() => expect(f.wrapper.find(TAB).find('.wallet-card').exists()).toBe(true))
-      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--waiting')
     }
 
-    test('is mounted hidden and inert, shows nothing of the account and asks the services for nothing', async () => {
+    test('is mounted behind the pad and inert, shows nothing of the account and asks the services for nothing', async () => {
       const f = await typing()
       const tab = f.wrapper.find(TAB)
-      expect(tab.classes()).toContain('kem-page--hidden')
+      expect(tab.classes()).toContain('kem-page--waiting')
       expect(tab.attributes()).toHaveProperty('inert')
       expect(tab.find('.wallet-name').text()).toBe('')
       expect(tab.find('.address').text()).toBe('')
@@ -273,7 +300,8 @@ describe('password unlock', () => {
       const ready = f.wrapper.find(TAB).element
       await f.type('23450')
       expect(f.ctx.$util.alertError).toHaveBeenCalledWith('', WRONG)
-      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--hidden')
+      expect(f.wrapper.find(TAB).classes()).toContain('kem-page--waiting')
+      expect(f.wrapper.find(TAB).attributes()).toHaveProperty('inert')
       expect(f.services.calls()).toEqual([])
       await f.erase()
       await f.type('6')
@@ -281,7 +309,7 @@ describe('password unlock', () => {
       expect(f.routes()).toEqual(['pages/tabBar/assets'])
       const tab = f.wrapper.find(TAB)
       expect(tab.element).toBe(ready)
-      expect(tab.classes()).not.toContain('kem-page--hidden')
+      expect(tab.classes()).not.toContain('kem-page--waiting')
       expect(tab.attributes()).not.toHaveProperty('inert')
       expect(tab.find('.wallet-name').text()).toBe('Savings')
       expect(tab.find('.address').text()).toBe(savings.record.walletList.address)
