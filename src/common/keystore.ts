@@ -1,11 +1,8 @@
-import TripleDES from 'crypto-js/tripledes'
-import Hex from 'crypto-js/enc-hex'
-import NoPadding from 'crypto-js/pad-nopadding'
-import CryptoJS from 'crypto-js/core'
 import { md5 } from '@noble/hashes/legacy.js'
-import { base64, hex } from '@scure/base'
+import { base64 } from '@scure/base'
 import { hex_md5 } from './checkValue'
 import { toBytes } from './hash'
+import { tripleDesCbcDecrypt, tripleDesCbcEncrypt } from './tripleDes'
 
 // Password check values, and Triple DES in OpenSSL's salted passphrase format
 // (`openssl enc -des-ede3-cbc -md md5 -a`): "Salted__", 8-byte salt, CBC ciphertext.
@@ -29,8 +26,13 @@ function keyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: 
   return { key: out.subarray(0, KEY_LENGTH), iv: out.subarray(KEY_LENGTH) }
 }
 
-const words = (bytes: Uint8Array) => Hex.parse(hex.encode(bytes))
-const bytesOf = (wordArray: CryptoJS.lib.WordArray) => hex.decode(Hex.stringify(wordArray))
+/** PKCS #7: one to eight bytes, each the count, so that a whole block of them follows a text of whole blocks. */
+function padded(bytes: Uint8Array): Uint8Array {
+  const pad = BLOCK - (bytes.length % BLOCK)
+  const out = new Uint8Array(bytes.length + pad).fill(pad)
+  out.set(bytes)
+  return out
+}
 
 /** Far longer than any encrypted key or keystore; longer texts are refused before they are read. */
 const MAX_CIPHER_TEXT = 10_000
@@ -39,8 +41,7 @@ const MAX_CIPHER_TEXT = 10_000
 export function encryptText(plain: string, passphrase: string): string {
   const salt = crypto.getRandomValues(new Uint8Array(8))
   const { key, iv } = keyAndIv(passphrase, salt)
-  const sealed = TripleDES.encrypt(words(toBytes(plain)), words(key), { iv: words(iv) })
-  const cipher = bytesOf(sealed.ciphertext)
+  const cipher = tripleDesCbcEncrypt(key, iv, padded(toBytes(plain)))
   const out = new Uint8Array(MAGIC.length + salt.length + cipher.length)
   out.set(MAGIC)
   out.set(salt, MAGIC.length)
@@ -61,14 +62,13 @@ export function decryptText(text: string, passphrase: string): string {
   if (raw.length < head + BLOCK || (raw.length - head) % BLOCK !== 0) throw new Error('not a salted cipher text')
   if (!MAGIC.every((b, i) => raw[i] === b)) throw new Error('not a salted cipher text')
   const { key, iv } = keyAndIv(passphrase, raw.subarray(MAGIC.length, head))
-  const params = CryptoJS.lib.CipherParams.create({ ciphertext: words(raw.subarray(head)) })
-  const padded = bytesOf(TripleDES.decrypt(params, words(key), { iv: words(iv), padding: NoPadding }))
+  const plain = tripleDesCbcDecrypt(key, iv, raw.subarray(head))
   // A wrong passphrase shows itself in the PKCS #7 padding almost always.
-  const pad = padded[padded.length - 1]
-  if (pad < 1 || pad > BLOCK || !padded.subarray(padded.length - pad).every((b) => b === pad)) {
+  const pad = plain[plain.length - 1]
+  if (pad < 1 || pad > BLOCK || !plain.subarray(plain.length - pad).every((b) => b === pad)) {
     throw new Error('bad decrypt')
   }
-  return strictUtf8.decode(padded.subarray(0, padded.length - pad))
+  return strictUtf8.decode(plain.subarray(0, plain.length - pad))
 }
 
 /** The stored `walletList.privateKey`: the private-key text encrypted under the check value. */
