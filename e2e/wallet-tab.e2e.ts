@@ -108,3 +108,71 @@ test('the tab\'s pictures load in both themes', async () => {
     await context.close()
   }
 })
+
+/** Two frames drawn: what was changed is on screen. */
+const painted = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+/** The screen with the tab's layer in place equals the screen with the layer taken out. */
+async function screenWithoutTab(page: Page): Promise<{ same: boolean }> {
+  const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' })
+  await painted(page)
+  const withTab = await shot()
+  await tab(page).evaluate((el) => ((el as HTMLElement).style.display = 'none'))
+  await painted(page)
+  const without = await shot()
+  await tab(page).evaluate((el) => ((el as HTMLElement).style.display = ''))
+  await painted(page)
+  return { same: withTab.equals(without) }
+}
+
+test.each([
+  ['theme_light', 390, 844],
+  ['theme_dark', 390, 844],
+  // The frame at its widest, in the middle of a wide window.
+  ['theme_dark', 1280, 800],
+])('while the password is typed, the tab made ready stays out of sight and out of reach (%s, %i px wide)', async (skin, width, height) => {
+  await register(user)
+  const { page, context } = await newPhone(browser, { storage: { ...storedAccount(user, PASSWORD), skin } })
+  await page.setViewportSize({ width, height })
+  await page.goto(APP_URL)
+  const lock = page.locator('section[data-route="pages/personal/unlock"]')
+  await lock.getByRole('button', { name: PASSWORD[0], exact: true }).click()
+  await tab(page).locator('.wallet-card').waitFor({ state: 'attached' })
+
+  expect(await screenWithoutTab(page)).toEqual({ same: true })
+  // A dialog's dimmed mask over the pad shows the pad through it, and nothing of the tab.
+  await page.evaluate(() => (window as unknown as { __kemShell: { showModal(o: object): void } }).__kemShell.showModal({ title: 'T', content: 'C' }))
+  expect(await screenWithoutTab(page)).toEqual({ same: true })
+  await page.locator('.kem-modal button').last().click()
+
+  const tapped = await page.evaluate((route) => {
+    const hits: string[] = []
+    for (let x = 2; x < innerWidth; x += 16) {
+      for (let y = 2; y < innerHeight; y += 16) {
+        if (document.elementFromPoint(x, y)?.closest(`section[data-route="${route}"]`)) hits.push(`${x},${y}`)
+      }
+    }
+    return hits
+  }, TAB)
+  expect(tapped).toEqual([])
+
+  const focused: string[] = []
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab')
+    if (await tab(page).evaluate((el) => el.contains(document.activeElement))) focused.push(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''))
+  }
+  expect(focused).toEqual([])
+
+  // What a screen reader is given: the browser's own accessibility tree holds none of the tab's named controls.
+  const tabNames = await tab(page).locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+  expect(tabNames.length).toBeGreaterThan(2)
+  const cdp = await context.newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; name?: { value?: unknown } }> }
+  const read = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')))
+  expect(tabNames.filter((n) => read.has(n))).toEqual([])
+
+  for (const d of PASSWORD.slice(1)) await lock.getByRole('button', { name: d, exact: true }).click()
+  await expect.poll(() => routes(page)).toEqual([TAB])
+  await expect.poll(() => tab(page).evaluate((el) => (el as HTMLElement).inert)).toBe(false)
+  await context.close()
+})
