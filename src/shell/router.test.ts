@@ -426,30 +426,71 @@ describe('a page prepared ahead of the move to it', () => {
     expect(routesOnStack()).toEqual([ASSETS])
   })
 
-  test('opened, it comes to the front at once and stays inert until its first frame has been painted', async () => {
+  /** The browser's frames, held until the test draws them. */
+  function heldFrames() {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    return {
+      draw: () => {
+        for (const cb of frames.splice(0)) cb(performance.now())
+      },
+      restore: () => raf.mockRestore(),
+    }
+  }
+
+  test('opened, it comes to the front at once and stays inert until a task after its first frame', async () => {
     const { wrapper } = await withCountedTab()
     await run([relaunch(UNLOCK)])
     preparePage('/' + ASSETS)
     await settle()
-    const frames: FrameRequestCallback[] = []
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const frames = heldFrames()
     try {
       reLaunch({ url: '/' + ASSETS, animationType: 'slide-in-right', animationDuration: 300 })
       await nextTick()
       const opened = layer(wrapper, ASSETS)
       expect(opened?.classes()).not.toContain('kem-page--waiting')
       expect(opened?.attributes()).toHaveProperty('inert')
-      // The frame comes: a task after it, the page can be reached.
-      for (const cb of frames.splice(0)) cb(performance.now())
+      // Tasks go by without a frame: still out of reach.
+      await nextTask()
+      await nextTask()
+      await nextTick()
+      expect(layer(wrapper, ASSETS)?.attributes()).toHaveProperty('inert')
+      // The frame's own callbacks run before it is painted: still out of reach.
+      frames.draw()
+      await nextTick()
+      expect(layer(wrapper, ASSETS)?.attributes()).toHaveProperty('inert')
+      // A task after the frame, the page can be reached.
       await nextTask()
       await nextTick()
       expect(layer(wrapper, ASSETS)?.attributes()).not.toHaveProperty('inert')
     } finally {
-      raf.mockRestore()
+      frames.restore()
     }
     // Covered by a later page, inert as any page below the top.
     await run([to(SEND)])
     expect(layer(wrapper, ASSETS)?.attributes()).toHaveProperty('inert')
+  })
+
+  test('covered by a page pushed before its first frame, it stays inert until that page has gone', async () => {
+    const { wrapper } = await withCountedTab()
+    await run([relaunch(UNLOCK)])
+    preparePage('/' + ASSETS)
+    await settle()
+    const frames = heldFrames()
+    try {
+      reLaunch({ url: '/' + ASSETS })
+      navigateTo({ url: SEND, animationType: 'none' })
+      frames.draw()
+      await nextTask()
+      await settle()
+      expect(layer(wrapper, ASSETS)?.attributes()).toHaveProperty('inert')
+      navigateBack({ animationType: 'none' })
+      await settle()
+      expect(routesOnStack()).toEqual([ASSETS])
+      expect(layer(wrapper, ASSETS)?.attributes()).not.toHaveProperty('inert')
+    } finally {
+      frames.restore()
+    }
   })
 
   test('an unknown route prepares nothing', async () => {
