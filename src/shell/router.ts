@@ -293,9 +293,10 @@ function openPrepared(rec: PageRecord): void {
 
 /**
  * Mounts the page of `url` ahead of the move to it, inert and off the stack, laid out and painted behind
- * the frame where nothing of it shows, so that the move only has to bring it to the front. Until a move opens it, none of its hooks runs: a page prepared this way must show
- * and ask for nothing in its setup (what it shows comes from its hooks). The next move takes it when it
- * goes to the same route and query, and drops it otherwise. Asking again for the same page does nothing.
+ * the frame where nothing of it shows, so that the move only has to bring it to the front. Until a move
+ * opens it, none of its hooks runs: a page prepared this way must show and ask for nothing in its setup
+ * (what it shows comes from its hooks). The next move takes it when it goes to the same route and query,
+ * and drops it otherwise. Asking again for the same page does nothing.
  */
 export function preparePage(url: string): void {
   const t = target('preparePage', { url })
