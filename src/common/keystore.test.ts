@@ -6,12 +6,18 @@ import { createHash } from 'node:crypto'
 import { decodeByKeystore, decryptText, encryptPrivKey, exportKeystore, getPrivKey, hex_md5 } from './keystore'
 
 // The OpenSSL command line is the independent reference for the salted Triple DES texts.
-function openssl(args: string[], input: string): string {
-  return execFileSync('openssl', ['enc', '-des-ede3-cbc', '-md', 'md5', ...args], { input, stdio: ['pipe', 'pipe', 'ignore'] }).toString('utf8')
+function openssl(args: string[], input: string | Uint8Array): Buffer {
+  return execFileSync('openssl', ['enc', '-des-ede3-cbc', '-md', 'md5', ...args], { input, stdio: ['pipe', 'pipe', 'ignore'] })
 }
-const opensslDecrypt = (text: string, pass: string) => openssl(['-d', '-a', '-A', '-pass', `pass:${pass}`], text)
-const opensslEncrypt = (plain: string, pass: string, oneLine: boolean, salt?: string) =>
-  openssl(['-a', ...(oneLine ? ['-A'] : []), '-pass', `pass:${pass}`, ...(salt ? ['-S', salt] : [])], plain).trim()
+const opensslDecrypt = (text: string, pass: string) => openssl(['-d', '-a', '-A', '-pass', `pass:${pass}`], text).toString('utf8')
+const opensslEncrypt = (plain: string, pass: string, oneLine: boolean) =>
+  openssl(['-a', ...(oneLine ? ['-A'] : []), '-pass', `pass:${pass}`], plain).toString('utf8').trim()
+/**
+ * One line under a salt of the test's choosing. OpenSSL writes no "Salted__" header and no salt when it is
+ * given the salt, so both are put in front here, as it writes them with a salt of its own.
+ */
+const opensslEncryptSalted = (plain: string | Uint8Array, pass: string, salt: string) =>
+  Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex'), openssl(['-pass', `pass:${pass}`, '-S', salt], plain)]).toString('base64')
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const unbase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8')
 
@@ -69,8 +75,14 @@ describe('encrypted private key', () => {
     expect(getPrivKey(PWD, wrapped)).toBe(LONG_TEXT)
   })
 
+  it("reads a text under a salt of the test's choosing, so that the wrong passphrases below reach the decryption", () => {
+    const text = opensslEncryptSalted(KEY_TEXT, PWD, '0102030405060708')
+    expect(opensslDecrypt(text, PWD)).toBe(KEY_TEXT)
+    expect(getPrivKey(PWD, text)).toBe(KEY_TEXT)
+  })
+
   it.each([
-    ['a wrong check value', opensslEncrypt(KEY_TEXT, PWD, true, '0102030405060708'), hex_md5('654321')],
+    ['a wrong check value', opensslEncryptSalted(KEY_TEXT, PWD, '0102030405060708'), hex_md5('654321')],
     ['a text that is no Base64', '%%%', PWD],
     ['a text without the salt header', base64('not salted at all'), PWD],
     ['the empty text', '', PWD],
@@ -122,7 +134,7 @@ describe('keystore', () => {
   it.each([
     ['no Base64', '@@not base64@@', '123456'],
     ['Base64 of no cipher text', base64('hello'), '123456'],
-    ['a wrong password', base64(opensslEncrypt(JSON.stringify(RECORD), PWD, true, '0807060504030201')), '123457'],
+    ['a wrong password', base64(opensslEncryptSalted(JSON.stringify(RECORD), PWD, '0807060504030201')), '123457'],
     ['the empty text', '', '123456'],
   ])('fails with "decode failed" for %s', (_, text, password) => {
     expect(() => decodeByKeystore(text, password)).toThrow(/^decode failed$/)
