@@ -43,7 +43,8 @@ describe('hex_md5', () => {
 })
 
 describe('encrypted private key', () => {
-  it.each([KEY_TEXT, LONG_TEXT, '5HueCGU8rMjxEXxiPuD5BDku4MkFqeZyd4dZ1jvhTVqvbTLvyTJ'])('decrypts with OpenSSL: %s', (plain) => {
+  // The last three are whole blocks (the Cyrillic one in bytes, not in characters): a whole block of padding follows.
+  it.each([KEY_TEXT, LONG_TEXT, '5HueCGU8rMjxEXxiPuD5BDku4MkFqeZyd4dZ1jvhTVqvbTLvyTJ', '', 'ключ', 'K'.repeat(64)])('decrypts with OpenSSL: %j', (plain) => {
     const encrypted = encryptPrivKey(PWD, plain)
     expect(encrypted).not.toMatch(/[\r\n]/)
     expect(opensslDecrypt(encrypted, PWD)).toBe(plain)
