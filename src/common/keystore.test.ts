@@ -16,8 +16,8 @@ const opensslEncrypt = (plain: string, pass: string, oneLine: boolean) =>
  * One line under a salt of the test's choosing. OpenSSL writes no "Salted__" header and no salt when it is
  * given the salt, so both are put in front here, as it writes them with a salt of its own.
  */
-const opensslEncryptSalted = (plain: string | Uint8Array, pass: string, salt: string) =>
-  Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex'), openssl(['-pass', `pass:${pass}`, '-S', salt], plain)]).toString('base64')
+const opensslEncryptSalted = (plain: string | Uint8Array, pass: string, salt: string, pad = true) =>
+  Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex'), openssl([...(pad ? [] : ['-nopad']), '-pass', `pass:${pass}`, '-S', salt], plain)]).toString('base64')
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const unbase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8')
 
@@ -93,6 +93,29 @@ describe('encrypted private key', () => {
 
   it('decrypts an encrypted empty text to the empty text', () => {
     expect(decryptText(opensslEncrypt('', PWD, true), PWD)).toBe('')
+  })
+
+  const bytes = (text: string, ...tail: number[]) => Uint8Array.from([...new TextEncoder().encode(text), ...tail])
+  const orRefused = (read: () => string) => {
+    try {
+      return read()
+    } catch {
+      return 'refused'
+    }
+  }
+  // The plain bytes are encrypted as they are, their last ones standing for the padding.
+  it.each([
+    ['one byte of padding', bytes('abcdefg', 1), 'abcdefg'],
+    ['a whole block of padding', bytes('abcdefgh', ...Array(8).fill(8)), 'abcdefgh'],
+    ['a last byte of 0', bytes('abcdefg', 0), 'refused'],
+    ['a last byte of 9', bytes('abcdefg', 9), 'refused'],
+    ['two blocks of 16', bytes('', ...Array(16).fill(16)), 'refused'],
+    ['padding of 3 with its first byte wrong', bytes('abcde', 2, 3, 3), 'refused'],
+    ['padding of 8 with its first byte wrong', bytes('', 7, ...Array(7).fill(8)), 'refused'],
+  ])('takes %s as OpenSSL does', (_, plain, want) => {
+    const text = opensslEncryptSalted(plain, PWD, '0102030405060708', false)
+    expect(orRefused(() => opensslDecrypt(text, PWD))).toBe(want)
+    expect(orRefused(() => decryptText(text, PWD))).toBe(want)
   })
 })
 
