@@ -117,6 +117,14 @@ describe('encrypted private key', () => {
     expect(orRefused(() => opensslDecrypt(text, PWD))).toBe(want)
     expect(orRefused(() => decryptText(text, PWD))).toBe(want)
   })
+
+  it('refuses plain bytes that are no UTF-8, which OpenSSL hands out as they are', () => {
+    const plain = bytes('ab', 0xff, 0xfe)
+    const text = opensslEncryptSalted(plain, PWD, '0102030405060708')
+    expect(openssl(['-d', '-a', '-A', '-pass', `pass:${PWD}`], text).equals(plain)).toBe(true)
+    expect(() => decryptText(text, PWD)).toThrow()
+    expect(getPrivKey(PWD, text)).toBe('')
+  })
 })
 
 describe('keystore', () => {
