@@ -13,11 +13,14 @@ const opensslDecrypt = (text: string, pass: string) => openssl(['-d', '-a', '-A'
 const opensslEncrypt = (plain: string, pass: string, oneLine: boolean) =>
   openssl(['-a', ...(oneLine ? ['-A'] : []), '-pass', `pass:${pass}`], plain).toString('utf8').trim()
 /**
- * One line under a salt of the test's choosing. OpenSSL writes no "Salted__" header and no salt when it is
- * given the salt, so both are put in front here, as it writes them with a salt of its own.
+ * One line under a salt of the test's choosing. OpenSSL 3 writes no "Salted__" header and no salt when it is
+ * given the salt, so both are put in front here where missing, as it writes them with a salt of its own.
  */
-const opensslEncryptSalted = (plain: string | Uint8Array, pass: string, salt: string, pad = true) =>
-  Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex'), openssl([...(pad ? [] : ['-nopad']), '-pass', `pass:${pass}`, '-S', salt], plain)]).toString('base64')
+function opensslEncryptSalted(plain: string | Uint8Array, pass: string, salt: string, pad = true): string {
+  const head = Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex')])
+  const sealed = openssl([...(pad ? [] : ['-nopad']), '-pass', `pass:${pass}`, '-S', salt], plain)
+  return (sealed.subarray(0, head.length).equals(head) ? sealed : Buffer.concat([head, sealed])).toString('base64')
+}
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const unbase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8')
 
