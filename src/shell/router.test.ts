@@ -438,12 +438,17 @@ describe('a page prepared ahead of the move to it', () => {
     }
   }
 
-  test('opened, it comes to the front at once and stays inert until a task after its first frame', async () => {
+  /** The wallet tab prepared behind the unlock pad, with the browser's frames held. */
+  async function preparedWithFramesHeld() {
     const { wrapper } = await withCountedTab()
     await run([relaunch(UNLOCK)])
     preparePage('/' + ASSETS)
     await settle()
-    const frames = heldFrames()
+    return { wrapper, frames: heldFrames() }
+  }
+
+  test('opened, it comes to the front at once and stays inert until a task after its first frame', async () => {
+    const { wrapper, frames } = await preparedWithFramesHeld()
     try {
       reLaunch({ url: '/' + ASSETS, animationType: 'slide-in-right', animationDuration: 300 })
       await nextTick()
@@ -472,11 +477,7 @@ describe('a page prepared ahead of the move to it', () => {
   })
 
   test('covered by a page pushed before its first frame, it stays inert until that page has gone', async () => {
-    const { wrapper } = await withCountedTab()
-    await run([relaunch(UNLOCK)])
-    preparePage('/' + ASSETS)
-    await settle()
-    const frames = heldFrames()
+    const { wrapper, frames } = await preparedWithFramesHeld()
     try {
       reLaunch({ url: '/' + ASSETS })
       navigateTo({ url: SEND, animationType: 'none' })
