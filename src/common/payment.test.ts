@@ -86,12 +86,16 @@ function user(script: Script = {}) {
   return { ui, seen }
 }
 
-type RoadOptions = { build?: Step[]; broadcast?: Step[]; script?: Script } & Partial<Omit<PayOptions<ServiceReply, ServiceReply>, 'build' | 'broadcast'>>
+type Call = PayOptions<ServiceReply, ServiceReply>['build']
+type RoadOptions = { build?: Step[]; broadcast?: Step[]; buildCall?: Call; broadcastCall?: Call; script?: Script } & Partial<
+  Omit<PayOptions<ServiceReply, ServiceReply>, 'build' | 'broadcast'>
+>
 
 function road(o: RoadOptions) {
   const { ui, seen } = user(o.script)
-  const build = scripted(o.build ?? [built()])
-  const broadcastCall = scripted(o.broadcast ?? [OK])
+  const { buildCall } = o
+  const build = buildCall ? Object.assign((...a: Parameters<Call>) => buildCall(...a), { calls: { count: 0 } }) : scripted(o.build ?? [built()])
+  const broadcastCall = o.broadcastCall ?? scripted(o.broadcast ?? [OK])
   const broadcast = vi.fn(() => broadcastCall)
   const record = vi.fn()
   const announce = vi.fn(() => seen.push('announce'))
@@ -106,7 +110,7 @@ function road(o: RoadOptions) {
     announce,
     finish,
     ui,
-    ...Object.fromEntries(Object.entries(o).filter(([k]) => !['build', 'broadcast', 'script'].includes(k))),
+    ...Object.fromEntries(Object.entries(o).filter(([k]) => !['build', 'broadcast', 'buildCall', 'broadcastCall', 'script'].includes(k))),
   })
   return { done, seen, build, broadcast, broadcastCall, record, announce, finish }
 }
@@ -151,6 +155,23 @@ describe('pay', () => {
     expect(r.broadcast).toHaveBeenCalledTimes(broadcasts)
     expect(r.announce).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
     expect(r.finish).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0)
+  })
+
+  const boom = () => {
+    throw new Error('boom')
+  }
+  test.each<[string, RoadOptions, string[]]>([
+    ['the page reading the build throws', { preparedOf: boom }, ['pad', BUILDING, 'unmask']],
+    ['the build call itself throws', { buildCall: boom }, ['pad', BUILDING, 'unmask']],
+    ['the broadcast call throws', { broadcastCall: boom }, ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask']],
+    ['keeping the paid record throws', { record: boom }, ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask']],
+    ['the announcement throws', { announce: boom }, ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask']],
+    // Already off: a second unmask could take down a mask of the page the finish opened.
+    ['the finish throws', { finish: boom }, ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask']],
+  ])('%s: the road fails with it, and its mask is off once', async (_case, options, seen) => {
+    const r = road(options)
+    await expect(r.done).rejects.toThrow('boom')
+    expect(r.seen).toEqual(seen)
   })
 
   test('nothing is signed before the signing mask is on screen', async () => {

@@ -229,6 +229,17 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
   if (o.afterKey && !(await o.afterKey())) return { status: 'cancelled' }
   if (!onTop()) return { status: 'left', broadcast: false }
 
+  // What the road put on screen is taken off again if a step throws (a page callback, a service call):
+  // a mask left up would hold the page for good.
+  let masked = false
+  const mask = (title: string) => {
+    masked = true
+    ui.mask(title)
+  }
+  const unmask = () => {
+    masked = false
+    ui.unmask()
+  }
   try {
     // 3: the renewed fields, before the build request that carries them.
     if (o.renew !== false) {
@@ -242,19 +253,19 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     }
 
     // 4: the build, then its check.
-    ui.mask(t(texts.building))
+    mask(t(texts.building))
     const built = await settle(o.build, attempts)
     if (!onTop()) {
-      ui.unmask()
+      unmask()
       return { status: 'left', broadcast: false }
     }
     if (built.kind === 'lost') {
-      ui.unmask()
+      unmask()
       ui.alert(t(texts.lost))
       return { status: 'lost', step: 'build' }
     }
     if (!succeeded(built.answer)) {
-      ui.unmask()
+      unmask()
       ui.alertAnswer(built.answer)
       return { status: 'refused', step: 'build' }
     }
@@ -263,41 +274,41 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     const checked = checkBuild(prepared, account.walletList.address, o.expect)
     if (!checked.ok) {
       console.warn('payment: the build was refused:', checked.fault, checked.detail)
-      ui.unmask()
+      unmask()
       ui.alert(t(texts.badBuild))
       return { status: 'bad-build', fault: checked.fault }
     }
 
     // 5: fee confirmation, signing, broadcast.
     if (o.confirmFee) {
-      ui.unmask()
+      unmask()
       if (!(await ui.confirm(o.confirmFee(checked.build.fee)))) return { status: 'cancelled' }
       if (!onTop()) return { status: 'left', broadcast: false }
     }
-    ui.mask(t(texts.signing))
+    mask(t(texts.signing))
     // The mask is on screen before the signing starts: a send of many inputs signs for a while.
     await ui.painted()
     const signedHex = await sign(key.keyText, prepared!)
     key = undefined
     if (!signedHex) {
-      ui.unmask()
+      unmask()
       ui.alert(t(texts.signFailed))
       return { status: 'sign-failed' }
     }
     if (!onTop()) {
-      ui.unmask()
+      unmask()
       return { status: 'left', broadcast: false }
     }
-    ui.mask(t(texts.broadcasting))
+    mask(t(texts.broadcasting))
     const sent = await settle(o.broadcast(signedBuild(signedHex, checked.build, buildAnswer)), attempts)
     // 6: an answer after a lost attempt, or no answer at all, may hide a broadcast that landed.
     if (sent.kind === 'lost' || (!succeeded(sent.answer) && sent.lostBefore)) {
-      ui.unmask()
+      unmask()
       ui.alert(t(texts.uncertain))
       return { status: 'uncertain' }
     }
     if (!succeeded(sent.answer)) {
-      ui.unmask()
+      unmask()
       ui.alertAnswer(sent.answer)
       return { status: 'refused', step: 'broadcast' }
     }
@@ -307,13 +318,16 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     o.record?.(answer, buildAnswer)
     await ui.wait(o.waitMs)
     if (!onTop()) {
-      ui.unmask()
+      unmask()
       return { status: 'left', broadcast: true }
     }
     o.announce?.(answer, buildAnswer)
-    ui.unmask()
+    unmask()
     o.finish?.(answer, buildAnswer)
     return { status: 'paid', answer }
+  } catch (e) {
+    if (masked) unmask()
+    throw e
   } finally {
     key = undefined
   }
