@@ -188,54 +188,47 @@ function writeBlock(io: Uint32Array, bytes: Uint8Array, at: number): void {
   }
 }
 
-function checkIv(iv: Uint8Array): void {
+/** CBC over whole blocks: encrypting is E under the first key, D under the second, E under the third; decrypting the reverse. */
+function cbc(key: Uint8Array, iv: Uint8Array, data: Uint8Array, decrypt: boolean): Uint8Array {
   if (iv.length !== BLOCK) throw new Error('the IV is 8 bytes')
-}
-
-/** Encrypts whole blocks (the caller pads) in CBC mode: E under the first key, D under the second, E under the third. */
-export function tripleDesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
-  checkIv(iv)
-  if (plain.length % BLOCK !== 0) throw new Error('not whole blocks')
+  if (data.length % BLOCK !== 0) throw new Error('not whole blocks')
   const { k1, k2, k3 } = schedule(key)
-  const out = new Uint8Array(plain.length)
-  const io = new Uint32Array(2)
-  const chain = new Uint32Array(2)
-  readBlock(iv, 0, chain)
-  for (let at = 0; at < plain.length; at += BLOCK) {
-    readBlock(plain, at, io)
-    io[0] ^= chain[0]
-    io[1] ^= chain[1]
-    desBlock(io, k1, false)
-    desBlock(io, k2, true)
-    desBlock(io, k3, false)
-    chain.set(io)
-    writeBlock(io, out, at)
-  }
-  return out
-}
-
-/** Decrypts whole blocks in CBC mode; the padding is left for the caller to check. */
-export function tripleDesCbcDecrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array): Uint8Array {
-  checkIv(iv)
-  if (cipher.length % BLOCK !== 0) throw new Error('not whole blocks')
-  const { k1, k2, k3 } = schedule(key)
-  const out = new Uint8Array(cipher.length)
+  const out = new Uint8Array(data.length)
   const io = new Uint32Array(2)
   const chain = new Uint32Array(2)
   const held = new Uint32Array(2)
   readBlock(iv, 0, chain)
-  for (let at = 0; at < cipher.length; at += BLOCK) {
-    readBlock(cipher, at, io)
-    held.set(io)
-    desBlock(io, k3, true)
-    desBlock(io, k2, false)
-    desBlock(io, k1, true)
-    io[0] ^= chain[0]
-    io[1] ^= chain[1]
-    chain.set(held)
+  for (let at = 0; at < data.length; at += BLOCK) {
+    readBlock(data, at, io)
+    if (decrypt) {
+      held.set(io)
+      desBlock(io, k3, true)
+      desBlock(io, k2, false)
+      desBlock(io, k1, true)
+      io[0] ^= chain[0]
+      io[1] ^= chain[1]
+      chain.set(held)
+    } else {
+      io[0] ^= chain[0]
+      io[1] ^= chain[1]
+      desBlock(io, k1, false)
+      desBlock(io, k2, true)
+      desBlock(io, k3, false)
+      chain.set(io)
+    }
     writeBlock(io, out, at)
   }
   return out
+}
+
+/** Encrypts whole blocks (the caller pads) in CBC mode. */
+export function tripleDesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array {
+  return cbc(key, iv, plain, false)
+}
+
+/** Decrypts whole blocks in CBC mode; the padding is left for the caller to check. */
+export function tripleDesCbcDecrypt(key: Uint8Array, iv: Uint8Array, cipher: Uint8Array): Uint8Array {
+  return cbc(key, iv, cipher, true)
 }
 
 /** One DES block under an 8-byte key, for the cipher's published test values. */
