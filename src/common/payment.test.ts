@@ -61,6 +61,8 @@ interface Script {
   leaveAfter?: number
   /** A mask is on screen once this has resolved (default: at once). */
   painted?: Promise<void>
+  /** Whether the paying page is on top (default: by `leaveAfter`). */
+  onTop?: () => boolean
 }
 
 function user(script: Script = {}) {
@@ -80,7 +82,7 @@ function user(script: Script = {}) {
     alert: (text) => seen.push(`alert ${text}`),
     alertAnswer: (answer) => seen.push(`refused ${String((answer as { data: ServiceReply }).data.code)}`),
     wait: async (ms) => void seen.push(`wait ${ms}`),
-    topPageId: () => (script.leaveAfter !== undefined && ++topCalls > script.leaveAfter ? 99 : 1),
+    topPageId: () => (script.onTop ? (script.onTop() ? 1 : 99) : script.leaveAfter !== undefined && ++topCalls > script.leaveAfter ? 99 : 1),
     text: (key) => key,
   }
   return { ui, seen }
@@ -144,7 +146,7 @@ describe('pay', () => {
     ['a broadcast lost, then refused: the first may have landed', { broadcast: ['lost', REFUSED] }, 'uncertain', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'unmask', 'alert assets.transactionRecord.transaction_record_3'], 1],
     ['a broadcast lost, then answered', { broadcast: ['lost', OK] }, 'paid', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'announce', 'unmask', 'finish'], 1],
     ['no fee dialog on a road that signs at once', { confirmFee: undefined, waitMs: 16_000 }, 'paid', ['pad', BUILDING, SIGNING, BROADCASTING, 'wait 16000', 'announce', 'unmask', 'finish'], 1],
-    ['the page left during the wait', { script: { leaveAfter: 5 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask'], 1],
+    ['the page left during the wait', { script: { leaveAfter: 6 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, BROADCASTING, 'wait 16500', 'unmask'], 1],
     ['the page left while the fee dialog was open', { script: { leaveAfter: 3 } }, 'left', ['pad', BUILDING, 'unmask', 'confirm 0.0001'], 0],
     ['the page left while the build was under way', { script: { leaveAfter: 2 } }, 'left', ['pad', BUILDING, 'unmask'], 0],
   ])('%s', async (_case, options, status, seen, broadcasts) => {
@@ -186,8 +188,22 @@ describe('pay', () => {
     expect(signer.calls).toBe(before + 1)
   })
 
+  test('the page left while the signing mask was on its way: nothing signed, nothing sent, the mask off', async () => {
+    let left = false
+    let onScreen!: () => void
+    const r = road({ script: { painted: new Promise<void>((done) => (onScreen = done)), onTop: () => !left } })
+    await vi.waitFor(() => expect(r.seen.at(-1)).toBe(SIGNING))
+    const before = signer.calls
+    left = true
+    onScreen()
+    expect(await r.done).toEqual({ status: 'left', broadcast: false })
+    expect(signer.calls).toBe(before)
+    expect(r.broadcast).not.toHaveBeenCalled()
+    expect(r.seen).toEqual(['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, 'unmask'])
+  })
+
   test('a paid record is kept before the wait, also when the page then leaves', async () => {
-    const r = road({ script: { leaveAfter: 5 } })
+    const r = road({ script: { leaveAfter: 6 } })
     expect(await r.done).toEqual({ status: 'left', broadcast: true })
     expect(r.record).toHaveBeenCalledWith(OK, expect.objectContaining({ success: true }))
   })

@@ -288,6 +288,12 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     mask(t(texts.signing))
     // The mask is on screen before the signing starts: a send of many inputs signs for a while.
     await ui.painted()
+    // Left while the mask was on its way: nothing of this road is wanted any more, the signing neither.
+    if (!onTop()) {
+      key = undefined
+      unmask()
+      return { status: 'left', broadcast: false }
+    }
     const signedHex = await sign(key.keyText, prepared!)
     key = undefined
     if (!signedHex) {

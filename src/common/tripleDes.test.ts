@@ -49,6 +49,8 @@ describe('Triple DES in CBC mode', () => {
     ['an IV of 16 bytes', () => tripleDesCbcDecrypt(new Uint8Array(24), new Uint8Array(16), new Uint8Array(8))],
     ['a text of part of a block', () => tripleDesCbcDecrypt(new Uint8Array(24), new Uint8Array(8), new Uint8Array(12))],
     ['a plain text of part of a block', () => tripleDesCbcEncrypt(new Uint8Array(24), new Uint8Array(8), new Uint8Array(7))],
+    ['a single DES key of 7 bytes', () => desEncryptBlock(new Uint8Array(7), new Uint8Array(8))],
+    ['a single DES block of 16 bytes', () => desEncryptBlock(new Uint8Array(8), new Uint8Array(16))],
   ])('refuses %s', (_name, call) => {
     expect(call).toThrow()
   })

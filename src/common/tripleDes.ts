@@ -233,6 +233,8 @@ export function tripleDesCbcDecrypt(key: Uint8Array, iv: Uint8Array, cipher: Uin
 
 /** One DES block under an 8-byte key, for the cipher's published test values. */
 export function desEncryptBlock(key: Uint8Array, block: Uint8Array): Uint8Array {
+  if (key.length !== BLOCK) throw new Error('a DES key is 8 bytes')
+  if (block.length !== BLOCK) throw new Error('a DES block is 8 bytes')
   const io = new Uint32Array(2)
   readBlock(block, 0, io)
   desBlock(io, roundKeys(key), false)
