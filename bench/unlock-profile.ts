@@ -25,6 +25,7 @@ const PASSWORD = '246813'
 const TRACE = process.env.PROFILE_TRACE === '1'
 // PROFILE_UNDER=<function>: the top inclusive list counts only the samples under that function.
 const UNDER = process.env.PROFILE_UNDER
+const CURVE = process.env.PROFILE_CURVE
 const STEPS = (process.env.PROFILE_STEPS || 'getPwd,openKey,hex_md5,decryptText,accountKeyText,generateAccountByPrivatekey,signDigest,withRenewedFields,setStorageSync,switchAccount,reLaunch,patch,mountComponent,setupStatefulComponent,flushJobs,updateAll,request').split(',')
 
 const work = mkdtempSync(join(process.cwd(), '.bench-startup-'))
@@ -58,6 +59,15 @@ try {
       new MutationObserver(() => { const el = document.querySelector(${JSON.stringify(BAL)}); if (!window.__seen && el && el.textContent.trim() !== '' && el.textContent.trim() !== '0') { window.__seen = performance.now(); requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => (window.__painted = performance.now()); c.port2.postMessage(0) }) }
         if (!window.__mounted && el) { window.__mounted = performance.now(); requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => (window.__mountPaint = performance.now()); c.port2.postMessage(0) }) } }).observe(document, { subtree: true, childList: true, characterData: true })`,
     })
+    // PROFILE_CURVE=held: the fast curve's module arrives only after the sixth digit; =none: it never loads.
+    let releaseCurve = () => {}
+    const curveHeld = new Promise<void>((done) => (releaseCurve = done))
+    if (CURVE === 'held' || CURVE === 'none')
+      await context.route('**/*.wasm', async (route) => {
+        if (CURVE === 'none') return route.abort()
+        await curveHeld
+        await route.continue()
+      })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -78,6 +88,7 @@ try {
     await cdp.send('Profiler.start')
     }
     await pad.getByRole('button', { name: PASSWORD[5], exact: true }).click()
+    releaseCurve()
     await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted! > 0, undefined, { timeout: 30_000 })
     if (TRACE) {
       await page.waitForTimeout(100)

@@ -281,6 +281,27 @@ export function curveReady(waitMs = 2000): Promise<CurveName> {
   })
 }
 
+/**
+ * How long key work on a tap waits for the fast curve still loading. The other curve gives the same
+ * bytes, but its first use builds its tables in one long task (about 100 ms at a slow phone's speed):
+ * a module that is about to arrive is worth that wait, one farther away is not.
+ */
+export const KEY_WORK_CURVE_WAIT_MS = 300
+
+/** A wait for key work ran out with the load still under way: the module is far, later work does not wait. */
+let keyWorkWaitedOut = false
+
+/** Settles once key work may start on the curve: the fast one loaded, its load ended, or the wait over. */
+export function curveForKeyWork(): Promise<CurveName> {
+  if (keyWorkWaitedOut) return Promise.resolve(active.name)
+  let ended = false
+  void prepareCurve().then(() => (ended = true))
+  return curveReady(KEY_WORK_CURVE_WAIT_MS).then((name) => {
+    if (!ended) keyWorkWaitedOut = true
+    return name
+  })
+}
+
 /** The curve in use now. */
 export const curveInUse = (): CurveName => active.name
 
@@ -336,4 +357,5 @@ export function _withCurve<T>(curve: Curve, work: () => T): T {
 export function _resetCurve(): void {
   active = nobleCurve
   loading = undefined
+  keyWorkWaitedOut = false
 }

@@ -1,9 +1,15 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { memoryStorage, setStorageBackend } from '@/shell'
-import { testAccount } from '@/test-support/accounts'
-import { _resetCurve, curveInUse } from './curve'
+import { emptyImportForm, importedAccount } from '@/pages/hd/importWallet'
+import { PHRASES, testAccount } from '@/test-support/accounts'
+import { _resetCurve, curveInUse, KEY_WORK_CURVE_WAIT_MS, nobleCurve, prepareCurve } from './curve'
+import { exportKeystore } from './keystore'
 import { pay, type PayUi } from './payment'
-import { openKey, prepareKeyCheck } from './session'
+import { accountOfPhrase } from './phrase'
+import { openKey, openKeyInSteps, prepareKeyCheck } from './session'
 
 // Where the fast curve starts loading: the lock page's key check preparation, after the page has
 // painted, and the payment road before its password pad.
@@ -17,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   setStorageBackend(null)
   _resetCurve()
+  vi.restoreAllMocks()
 })
 
 test('the lock page’s preparation loads the curve only after a paint, and the key check then runs on it', async () => {
@@ -45,4 +52,54 @@ test('the payment road starts the load before it asks for the password', async (
   const outcome = await pay({ build: () => {}, expect: { amount: '1', asset: 'KEM' }, broadcast: () => () => {}, waitMs: 0, ui })
   expect(outcome.status).toBe('cancelled')
   expect(atPad).toBe('libsecp256k1')
+})
+
+const WASM_FILE = join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm')
+
+// Key work on a tap that comes while the fast curve is still loading: the other curve's first use
+// would build its tables in one long task, so the work waits a little for the module.
+const address = me.record.walletList.address
+const keyWork: Array<[string, () => Promise<string | undefined>]> = [
+  ['the unlock', async () => ((o) => (o.ok ? o.key.address : undefined))(await openKeyInSteps(me.record, me.password))],
+  ['a phrase', async () => (await accountOfPhrase(PHRASES[0].split(' '))).address],
+  [
+    'an imported key text',
+    async () => (await importedAccount('privatekey', { ...emptyImportForm(), inputPrivateKey: me.key, inputPrivateKeyName: 'K', inputPrivateKeyPwd: '000000', inputPrivateKeyRPwd: '000000' }, 2))?.key.address,
+  ],
+  [
+    'an imported keystore',
+    async () => (await importedAccount('keystore', { ...emptyImportForm(), inputKeystore: exportKeystore(me.record), inputKeystoreName: 'B', inputKeyStorePwd: me.password }, 2))?.key.address,
+  ],
+]
+
+test.each(keyWork)('%s waits for the fast curve still loading, and runs on it once it has come', async (_name, work) => {
+  const noble = [vi.spyOn(nobleCurve, 'publicKey'), vi.spyOn(nobleCurve, 'signDigest')]
+  let arrive!: () => void
+  const held = new Promise<void>((done) => (arrive = done))
+  const load = prepareCurve(async () => {
+    await held
+    return new Uint8Array(readFileSync(WASM_FILE))
+  })
+  let settled = false
+  const result = work().finally(() => (settled = true))
+  await new Promise((r) => setTimeout(r, KEY_WORK_CURVE_WAIT_MS / 3))
+  expect(settled).toBe(false)
+  arrive()
+  expect(await load).toBe('libsecp256k1')
+  expect(await result).toBe(address)
+  for (const spy of noble) expect(spy).not.toHaveBeenCalled()
+})
+
+test.each(keyWork)('%s goes on with the other curve when the fast one does not come in time', async (_name, work) => {
+  void prepareCurve(() => new Promise<never>(() => {}))
+  const started = performance.now()
+  expect(await work()).toBe(address)
+  const took = performance.now() - started
+  expect(took).toBeGreaterThanOrEqual(KEY_WORK_CURVE_WAIT_MS - 5)
+  // Waited out once: the work's later steps, and the next key work, do not wait again.
+  expect(took).toBeLessThan(2 * KEY_WORK_CURVE_WAIT_MS)
+  const again = performance.now()
+  expect(await work()).toBe(address)
+  expect(performance.now() - again).toBeLessThan(KEY_WORK_CURVE_WAIT_MS)
+  expect(curveInUse()).toBe('@noble/curves')
 })

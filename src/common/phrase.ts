@@ -2,7 +2,7 @@ import { generateMnemonic, mnemonicToEntropy, mnemonicToSeed } from '@scure/bip3
 import { wordlist as english } from '@scure/bip39/wordlists/english.js'
 import { hex } from '@scure/base'
 import { encodeAddress, encodePrivateKey } from './address'
-import { masterKeyOfSeed } from './curve'
+import { curveForKeyWork, masterKeyOfSeed } from './curve'
 import { loadOnce } from '../shell/loadOnce'
 
 // Recovery phrases (BIP39) and the account of a phrase (the BIP32 master key of its seed, no path).
@@ -86,5 +86,7 @@ export async function seedOfPhrase(phrase: string, passphrase = ''): Promise<Uin
 /** The account of a phrase's words, checked against the word lists, its seed worked off the main thread where the platform can. */
 export async function accountOfPhrase(words: string[]): Promise<MnemonicAccount> {
   const phrase = await checkedPhrase(words.join(' '))
-  return accountOfSeed(await seedOfPhrase(phrase))
+  const seed = await seedOfPhrase(phrase)
+  await curveForKeyWork()
+  return accountOfSeed(seed)
 }

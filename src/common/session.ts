@@ -1,7 +1,7 @@
 import { afterPaint, getStorageSync, nextTask, setStorageSync } from '@/shell'
 import { encodePrivateKey } from './address'
 import { restoreAccounts, snapshotAccounts, type walletRecord } from './account'
-import { prepareCurve } from './curve'
+import { curveForKeyWork, prepareCurve } from './curve'
 import { accountKeyText, provenKeyText } from './accountKey'
 import { encryptPrivKey, getPrivKey, hex_md5 } from './keystore'
 import { signedFields } from './signMessage'
@@ -66,6 +66,8 @@ export async function openKeyWithInSteps(record: walletRecord | null | undefined
   const decrypted = getPrivKey(walletPwd, stored.replace(/\r\n/g, ''))
   if (!decrypted) return { ok: false, reason: 'key' }
   await pause()
+  // The proof is the first curve work: a tap before the fast curve has loaded waits for it a little.
+  await curveForKeyWork()
   const keyText = provenKeyText(decrypted, record)
   if (!keyText) return { ok: false, reason: 'key' }
   return { ok: true, key: { address: record.walletList.address, keyText, walletPwd } }

@@ -2,6 +2,7 @@ import { nextTask } from '@/shell'
 import { newWalletRecord, type walletRecord } from '@/common/account'
 import { generateAccountByPrivatekey } from '@/common/keyAccount'
 import { decodeByKeystore, encryptPrivKey, hex_md5 } from '@/common/keystore'
+import { curveForKeyWork } from '@/common/curve'
 import { accountOfPhrase } from '@/common/phrase'
 import { openKeyWithInSteps, type AccountKey } from '@/common/session'
 
@@ -111,6 +112,8 @@ export async function importedAccount(tab: ImportTab, form: ImportForm, id: numb
   const walletPwd = hex_md5(form[f.pwd])
   const info = { walletName: form[f.name], walletPwd }
   try {
+    // A phrase waits for the curve after its seed; a key or keystore needs it at once.
+    if (tab !== 'mnemonic') await curveForKeyWork()
     let record: walletRecord
     if (tab === 'keystore') {
       const inner = keystoreAccount(decodeByKeystore(form.inputKeystore, form.inputKeyStorePwd))
