@@ -202,6 +202,17 @@ describe('pay', () => {
     expect(r.seen).toEqual(['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, 'unmask'])
   })
 
+  test('the page left while signing: signed, nothing sent, the mask off', async () => {
+    const before = signer.calls
+    // On top until the signer has been called: whatever the number of checks before it.
+    const r = road({ script: { onTop: () => signer.calls === before } })
+    expect(await r.done).toEqual({ status: 'left', broadcast: false })
+    expect(signer.calls).toBe(before + 1)
+    expect(r.broadcast).not.toHaveBeenCalled()
+    expect(r.record).not.toHaveBeenCalled()
+    expect(r.seen).toEqual(['pad', BUILDING, 'unmask', 'confirm 0.0001', SIGNING, 'unmask'])
+  })
+
   test('a paid record is kept before the wait, also when the page then leaves', async () => {
     const r = road({ script: { leaveAfter: 6 } })
     expect(await r.done).toEqual({ status: 'left', broadcast: true })
