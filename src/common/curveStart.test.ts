@@ -95,11 +95,13 @@ test.each(keyWork)('%s goes on with the other curve when the fast one does not c
   const started = performance.now()
   expect(await work()).toBe(address)
   const took = performance.now() - started
-  expect(took).toBeGreaterThanOrEqual(KEY_WORK_CURVE_WAIT_MS - 5)
-  // Waited out once: the work's later steps, and the next key work, do not wait again.
-  expect(took).toBeLessThan(2 * KEY_WORK_CURVE_WAIT_MS)
   const again = performance.now()
   expect(await work()).toBe(address)
-  expect(performance.now() - again).toBeLessThan(KEY_WORK_CURVE_WAIT_MS)
+  const tookAgain = performance.now() - again
+  expect(took).toBeGreaterThanOrEqual(KEY_WORK_CURVE_WAIT_MS - 5)
+  // Waited out once: the work's later steps, and the next key work, do not wait again. The second run
+  // is the work without a wait; half a wait on either side leaves room for a slow machine.
+  expect(tookAgain).toBeLessThan(KEY_WORK_CURVE_WAIT_MS / 2)
+  expect(took - tookAgain).toBeLessThan(1.5 * KEY_WORK_CURVE_WAIT_MS)
   expect(curveInUse()).toBe('@noble/curves')
 })
