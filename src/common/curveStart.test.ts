@@ -105,3 +105,25 @@ test.each(keyWork)('%s goes on with the other curve when the fast one does not c
   expect(took - tookAgain).toBeLessThan(1.5 * KEY_WORK_CURVE_WAIT_MS)
   expect(curveInUse()).toBe('@noble/curves')
 })
+
+// A refusal that needs no curve comes before any wait for it.
+const refusals: Array<[string, () => Promise<unknown>, unknown]> = [
+  ['a wrong password at the unlock', () => openKeyInSteps(me.record, '000000'), { ok: false, reason: 'password' }],
+  [
+    'a stored key that does not open',
+    () => openKeyInSteps({ ...me.record, walletList: { ...me.record.walletList, privateKey: 'AAAA' } }, me.password),
+    { ok: false, reason: 'key' },
+  ],
+  [
+    'a keystore under a wrong password',
+    () => importedAccount('keystore', { ...emptyImportForm(), inputKeystore: exportKeystore(me.record), inputKeystoreName: 'B', inputKeyStorePwd: '000000' }, 2),
+    null,
+  ],
+]
+
+test.each(refusals)('%s is refused without waiting for the fast curve', async (_name, work, refused) => {
+  void prepareCurve(() => new Promise<never>(() => {}))
+  const started = performance.now()
+  expect(await work()).toEqual(refused)
+  expect(performance.now() - started).toBeLessThan(KEY_WORK_CURVE_WAIT_MS / 2)
+})

@@ -112,14 +112,15 @@ export async function importedAccount(tab: ImportTab, form: ImportForm, id: numb
   const walletPwd = hex_md5(form[f.pwd])
   const info = { walletName: form[f.name], walletPwd }
   try {
-    // A phrase waits for the curve after its seed; a key or keystore needs it at once.
-    if (tab !== 'mnemonic') await curveForKeyWork()
     let record: walletRecord
     if (tab === 'keystore') {
+      // No curve work before the proof, which waits for the curve itself: the decryption overlaps the load.
       const inner = keystoreAccount(decodeByKeystore(form.inputKeystore, form.inputKeyStorePwd))
       if (!inner) return null
       record = newWalletRecord(id, inner, info)
     } else {
+      // A phrase waits for the curve after its seed; a key text needs it at once.
+      if (tab === 'privatekey') await curveForKeyWork()
       const derived =
         tab === 'mnemonic'
           ? await accountOfPhrase(form.inputMnemonic.split(' '))
