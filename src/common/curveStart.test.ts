@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { memoryStorage, setStorageBackend } from '@/shell'
+import { getStorageSync, memoryStorage, setStorageBackend } from '@/shell'
 import { emptyImportForm, importedAccount } from '@/pages/hd/importWallet'
 import { PHRASES, testAccount } from '@/test-support/accounts'
 import { _resetCurve, curveInUse, KEY_WORK_CURVE_WAIT_MS, nobleCurve, prepareCurve } from './curve'
@@ -70,7 +70,14 @@ const keyWork: Array<[string, () => Promise<string | undefined>]> = [
     'an imported keystore',
     async () => (await importedAccount('keystore', { ...emptyImportForm(), inputKeystore: exportKeystore(me.record), inputKeystoreName: 'B', inputKeyStorePwd: me.password }, 2))?.key.address,
   ],
+  ['the payment road’s password', async () => ((o) => (o.status === 'lost' ? String(getStorageSync('addrMessage')).split('-')[0] : o.status))(await payUntilBuild())],
 ]
+
+/** The payment road up to its build, which is lost: the key opened and the signed-request fields renewed. */
+function payUntilBuild(password = me.password) {
+  const ui: Partial<PayUi> = { askPassword: async (enter) => enter(password), topPageId: () => 1, text: (key) => key, mask: () => {}, unmask: () => {}, alert: () => {} }
+  return pay({ build: (_ok, fail) => fail({ errMsg: 'request:fail' }), attempts: 1, expect: { amount: '1', asset: 'KEM' }, broadcast: () => () => {}, waitMs: 0, ui })
+}
 
 test.each(keyWork)('%s waits for the fast curve still loading, and runs on it once it has come', async (_name, work) => {
   const noble = [vi.spyOn(nobleCurve, 'publicKey'), vi.spyOn(nobleCurve, 'signDigest')]
@@ -119,6 +126,7 @@ const refusals: Array<[string, () => Promise<unknown>, unknown]> = [
     () => importedAccount('keystore', { ...emptyImportForm(), inputKeystore: exportKeystore(me.record), inputKeystoreName: 'B', inputKeyStorePwd: '000000' }, 2),
     null,
   ],
+  ['a wrong password on the payment pad', async () => (await payUntilBuild('000000')).status, 'cancelled'],
 ]
 
 test.each(refusals)('%s is refused without waiting for the fast curve', async (_name, work, refused) => {

@@ -4,11 +4,12 @@ import { readCurrentWallet, type walletRecord } from './account'
 import { alertError } from './alertError'
 import { checkBuild, type CheckedBuild, type ExpectedPayment } from './buildCheck'
 import { prepareCurve } from './curve'
+import { hex_md5 } from './keystore'
 import type { PreparedTx } from './main.service'
 import { pageContext } from './pageContext'
 import { askPayConfirm, askPayPassword, type FeeDialog } from './payPrompts'
 import type { ServiceAnswer, ServiceReply } from './request'
-import { openKey, renewFields, type AccountKey } from './session'
+import { openKeyWithInSteps, passwordFits, renewFields, type AccountKey } from './session'
 import { signTransaction } from './signer'
 
 // The payment road that every paying page walks: password, key, renewed fields, build, the build
@@ -206,24 +207,28 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     return { status: 'key-failed' }
   }
 
-  // The fast curve loads while the password is typed; the signing waits for it.
+  // The fast curve loads while the password is typed; the key work and the signing wait for it.
   void prepareCurve()
 
-  // 1 and 2: the password; the key only in this local.
-  let key: AccountKey | undefined
-  let keyFailed = false
+  // 1 and 2: the password; the key only in this local. The tap checks the password alone: the key is
+  // opened once the pad has closed, in steps that wait a little for a fast curve still loading.
+  let walletPwd: string | undefined
   const entered = await ui.askPassword((digits) => {
-    const opened = openKey(account, digits)
-    if (opened.ok) key = opened.key
-    else if (opened.reason === 'password') {
+    if (!passwordFits(account, digits)) {
       ui.alert(t(texts.wrongPassword))
       return false
-    } else keyFailed = true
+    }
+    walletPwd = hex_md5(digits)
     return true
   })
-  if (keyFailed) {
-    ui.alert(t(texts.keyFailed))
-    return { status: 'key-failed' }
+  let key: AccountKey | undefined
+  if (walletPwd !== undefined) {
+    const opened = await openKeyWithInSteps(account, walletPwd)
+    if (!opened.ok) {
+      ui.alert(t(texts.keyFailed))
+      return { status: 'key-failed' }
+    }
+    key = opened.key
   }
   if (!entered || !key) return { status: 'cancelled' }
   if (o.afterKey && !(await o.afterKey())) return { status: 'cancelled' }

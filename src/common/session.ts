@@ -31,9 +31,19 @@ export type KeyRefusal =
 
 export type OpenedKey = { ok: true; key: AccountKey } | { ok: false; reason: KeyRefusal }
 
+/** Whether a check value is the record's: the first step of every opening, before any key work. */
+function checkValueFits(record: walletRecord | null | undefined, walletPwd: string): record is walletRecord {
+  return Boolean(record?.walletInfo && walletPwd && record.walletInfo.walletPwd === walletPwd)
+}
+
+/** Whether six typed digits are the record's password: the check value only, no key work. */
+export function passwordFits(record: walletRecord | null | undefined, digits: string): boolean {
+  return typeof digits === 'string' && digits !== '' && checkValueFits(record, hex_md5(digits))
+}
+
 /** Opens the record's key under a check value (the md5 of the six digits). Writes nothing. */
 export function openKeyWith(record: walletRecord | null | undefined, walletPwd: string): OpenedKey {
-  if (!record?.walletInfo || !walletPwd || record.walletInfo.walletPwd !== walletPwd) return { ok: false, reason: 'password' }
+  if (!checkValueFits(record, walletPwd)) return { ok: false, reason: 'password' }
   const keyText = accountKeyText(walletPwd, record)
   if (!keyText) return { ok: false, reason: 'key' }
   return { ok: true, key: { address: record.walletList.address, keyText, walletPwd } }
@@ -59,7 +69,7 @@ export async function openKeyInSteps(record: walletRecord | null | undefined, di
 /** `openKeyWith` in the steps of `openKeyInSteps`: the same answers; writes nothing. */
 export async function openKeyWithInSteps(record: walletRecord | null | undefined, walletPwd: string, pause: () => Promise<void> = nextTask): Promise<OpenedKey> {
   checkAsked = true
-  if (!record?.walletInfo || !walletPwd || record.walletInfo.walletPwd !== walletPwd) return { ok: false, reason: 'password' }
+  if (!checkValueFits(record, walletPwd)) return { ok: false, reason: 'password' }
   const stored = record.walletList?.privateKey
   if (typeof stored !== 'string') return { ok: false, reason: 'key' }
   await pause()
