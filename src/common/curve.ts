@@ -232,6 +232,8 @@ const browserSource: CurveSource = async () => {
 
 let active: Curve = nobleCurve
 let loading: Promise<CurveName> | undefined
+/** The load has ended, with the fast curve or without it. */
+let loadEnded = false
 
 /**
  * Starts loading the fast curve, once; the promise settles with the curve in use when the load has
@@ -245,20 +247,24 @@ export function prepareCurve(source?: CurveSource): Promise<CurveName> {
       const node = nodeCurve()
       if (node) {
         active = node
+        loadEnded = true
         return (loading = Promise.resolve(active.name))
       }
     } catch (e) {
       console.warn('curve: libsecp256k1 not loaded, @noble/curves stays:', e)
+      loadEnded = true
       return (loading = Promise.resolve(active.name))
     }
   }
   loading = instantiate(source ?? browserSource).then(
     (curve) => {
       active = curve
+      loadEnded = true
       return curve.name
     },
     (e: unknown) => {
       console.warn('curve: libsecp256k1 not loaded, @noble/curves stays:', e)
+      loadEnded = true
       return active.name
     },
   )
@@ -291,13 +297,17 @@ export const KEY_WORK_CURVE_WAIT_MS = 300
 /** A wait for key work ran out with the load still under way: the module is far, later work does not wait. */
 let keyWorkWaitedOut = false
 
-/** Settles once key work may start on the curve: the fast one loaded, its load ended, or the wait over. */
+/**
+ * Settles once key work may start on the curve: the fast one loaded, its load ended, or the wait over.
+ * A load that ends during the wait instantiates the module in that task; the key work gets the next.
+ */
 export function curveForKeyWork(): Promise<CurveName> {
   if (keyWorkWaitedOut) return Promise.resolve(active.name)
-  let ended = false
-  void prepareCurve().then(() => (ended = true))
+  void prepareCurve()
+  if (loadEnded) return Promise.resolve(active.name)
   return curveReady(KEY_WORK_CURVE_WAIT_MS).then((name) => {
-    if (!ended) keyWorkWaitedOut = true
+    if (loadEnded) return new Promise<CurveName>((done) => setTimeout(() => done(active.name), 0))
+    keyWorkWaitedOut = true
     return name
   })
 }
@@ -357,5 +367,6 @@ export function _withCurve<T>(curve: Curve, work: () => T): T {
 export function _resetCurve(): void {
   active = nobleCurve
   loading = undefined
+  loadEnded = false
   keyWorkWaitedOut = false
 }

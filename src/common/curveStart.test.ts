@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { getStorageSync, memoryStorage, setStorageBackend } from '@/shell'
 import { emptyImportForm, importedAccount } from '@/pages/hd/importWallet'
 import { PHRASES, testAccount } from '@/test-support/accounts'
-import { _resetCurve, curveInUse, KEY_WORK_CURVE_WAIT_MS, nobleCurve, prepareCurve } from './curve'
+import { _resetCurve, curveForKeyWork, curveInUse, KEY_WORK_CURVE_WAIT_MS, nobleCurve, prepareCurve } from './curve'
 import { exportKeystore } from './keystore'
 import { pay, type PayUi } from './payment'
 import { accountOfPhrase } from './phrase'
@@ -111,6 +111,36 @@ test.each(keyWork)('%s goes on with the other curve when the fast one does not c
   expect(tookAgain).toBeLessThan(KEY_WORK_CURVE_WAIT_MS / 2)
   expect(took - tookAgain).toBeLessThan(1.5 * KEY_WORK_CURVE_WAIT_MS)
   expect(curveInUse()).toBe('@noble/curves')
+})
+
+// The module's instantiation and the first key work are each a good part of a long task's budget
+// on a slow phone: after a module that arrived during the wait, the key work starts a task later. One
+// loaded before does not hold the work back at all.
+test.each<[string, boolean]>([
+  ['a module loaded before the key work', true],
+  ['a module that arrives during the wait', false],
+])('%s: the wait settles with no task in between: %s', async (_name, sameTask) => {
+  let arrive!: () => void
+  const held = new Promise<void>((done) => (arrive = done))
+  const load = prepareCurve(async () => {
+    await held
+    return new Uint8Array(readFileSync(WASM_FILE))
+  })
+  if (sameTask) {
+    arrive()
+    await load
+  }
+  let ready = false
+  const waited = curveForKeyWork().then(() => (ready = true))
+  if (!sameTask) {
+    arrive()
+    await load
+  }
+  // Far more turns than the promise chain from the load's end to the key work has.
+  for (let i = 0; i < 20; i++) await null
+  expect(ready).toBe(sameTask)
+  await waited
+  expect(curveInUse()).toBe('libsecp256k1')
 })
 
 // A refusal that needs no curve comes before any wait for it.
