@@ -211,7 +211,7 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
   void prepareCurve()
 
   // 1 and 2: the password; the key only in this local. The tap checks the password alone: the key is
-  // opened once the pad has closed, in steps that wait a little for a fast curve still loading.
+  // opened once the pad has closed, after a short wait for a fast curve still loading.
   let walletPwd: string | undefined
   const entered = await ui.askPassword((digits) => {
     if (!passwordFits(account, digits)) {
@@ -223,7 +223,8 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
   })
   let key: AccountKey | undefined
   if (walletPwd !== undefined) {
-    const opened = await openKeyWithInSteps(account, walletPwd)
+    // No task of its own between the steps: the opening is short, and the build waits on it.
+    const opened = await openKeyWithInSteps(account, walletPwd, () => Promise.resolve())
     if (!opened.ok) {
       ui.alert(t(texts.keyFailed))
       return { status: 'key-failed' }
