@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/shell/router'
+import { _resetCurve, curveInUse } from '@/common/curve'
 import { hex_md5 } from '@/common/keystore'
 import type { Theme } from '@/common/pageContext'
 import { pageFrame, type PageFrame } from '@/test-support/pageFrame'
@@ -40,6 +41,17 @@ describe('password step', () => {
     await f.type('123456')
     expect(f.routes().at(-1)).toBe(next)
     expect(f.query()).toEqual(nextQuery)
+  })
+
+  test.each([
+    ['a reset', '?reset=true', 'libsecp256k1'],
+    // Creation's key work comes pages later, and its check page starts the load.
+    ['creation', '', '@noble/curves'],
+  ])('in %s (query "%s"), the curve in use once the page is on screen is %s', async (_mode, query, curve) => {
+    _resetCurve()
+    await passwordStep(query)
+    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(curveInUse()).toBe(curve))
   })
 
   test('keeps only the check value of the six digits, leading zeros included, with the name kept', async () => {

@@ -4,6 +4,7 @@ import { navigateTo, setNativeServices, type ShareOptions } from '@/shell'
 import { canvasToTempFilePath } from '@/shell/canvas'
 import { overlays } from '@/shell/ui'
 import type { walletRecord } from '@/common/account'
+import { _resetCurve, curveInUse } from '@/common/curve'
 import { takeHandOver } from '@/common/handOver'
 import type { Theme } from '@/common/pageContext'
 import { PHRASES, testAccount } from '@/test-support/accounts'
@@ -75,6 +76,12 @@ describe('account details', () => {
     expect(page().find('button.delete').text()).toBe('Delete account')
     expect(page().find('.codes').exists()).toBe(false)
     expect(page().find('.back img').attributes('src')).toBe(`/static/images/${theme}/wallet/page-back.png`)
+  })
+
+  test('starts loading the fast curve once on screen: the export page opens the key with it', async () => {
+    _resetCurve()
+    await details(inUse)
+    await vi.waitFor(() => expect(curveInUse()).toBe('libsecp256k1'))
   })
 
   test('another account has no reset row; one with an identity ID shows its two codes', async () => {
