@@ -165,3 +165,34 @@ test.each(refusals)('%s is refused without waiting for the fast curve', async (_
   expect(await work()).toEqual(refused)
   expect(performance.now() - started).toBeLessThan(KEY_WORK_CURVE_WAIT_MS / 2)
 })
+
+// The road's key opening may wait for the curve after the pad has closed: a page left during that wait
+// is shown nothing more, its question neither, and nothing is renewed.
+const other = testAccount(2, 'You', '123456', PHRASES[1])
+test.each<[string, typeof me.record]>([
+  ['a key that opens', me.record],
+  ['a stored key of another account', { ...me.record, walletList: { ...me.record.walletList, privateKey: other.record.walletList.privateKey } }],
+])('the payment page left while the road waits for the curve, with %s: left, nothing shown or renewed', async (_name, account) => {
+  void prepareCurve(() => new Promise<never>(() => {}))
+  let left = false
+  const shown: string[] = []
+  const afterKey = vi.fn(async () => true)
+  const ui: Partial<PayUi> = {
+    askPassword: async (enter) => {
+      const closes = enter(me.password)
+      setTimeout(() => (left = true), KEY_WORK_CURVE_WAIT_MS / 3)
+      return closes
+    },
+    topPageId: () => (left ? 2 : 1),
+    text: (key) => key,
+    mask: (title) => void shown.push(title),
+    alert: (text) => void shown.push(text),
+  }
+  const build = vi.fn()
+  const outcome = await pay({ account, build, afterKey, expect: { amount: '1', asset: 'KEM' }, broadcast: () => () => {}, waitMs: 0, ui })
+  expect(outcome).toEqual({ status: 'left', broadcast: false })
+  expect(afterKey).not.toHaveBeenCalled()
+  expect(shown).toEqual([])
+  expect(build).not.toHaveBeenCalled()
+  expect(getStorageSync('addrMessage')).toBe('old-1')
+})

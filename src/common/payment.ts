@@ -225,6 +225,8 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
   if (walletPwd !== undefined) {
     // No task of its own between the steps: the opening is short, and the build waits on it.
     const opened = await openKeyWithInSteps(account, walletPwd, () => Promise.resolve())
+    // The opening may have waited for the curve: a page left meanwhile is shown nothing more.
+    if (!onTop()) return { status: 'left', broadcast: false }
     if (!opened.ok) {
       ui.alert(t(texts.keyFailed))
       return { status: 'key-failed' }
@@ -232,8 +234,10 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     key = opened.key
   }
   if (!entered || !key) return { status: 'cancelled' }
-  if (o.afterKey && !(await o.afterKey())) return { status: 'cancelled' }
-  if (!onTop()) return { status: 'left', broadcast: false }
+  if (o.afterKey) {
+    if (!(await o.afterKey())) return { status: 'cancelled' }
+    if (!onTop()) return { status: 'left', broadcast: false }
+  }
 
   // What the road put on screen is taken off again if a step throws (a page callback, a service call):
   // a mask left up would hold the page for good.
