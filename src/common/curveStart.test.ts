@@ -196,3 +196,14 @@ test.each<[string, typeof me.record]>([
   expect(build).not.toHaveBeenCalled()
   expect(getStorageSync('addrMessage')).toBe('old-1')
 })
+
+test('with the fast curve loaded, the road opens the key and asks for the build in the task its pad closed in', async () => {
+  await prepareCurve()
+  const build = vi.fn()
+  const ui: Partial<PayUi> = { askPassword: async (enter) => enter(me.password), topPageId: () => 1, text: (key) => key, mask: () => {}, alert: () => {} }
+  void pay({ build, expect: { amount: '1', asset: 'KEM' }, broadcast: () => () => {}, waitMs: 0, ui })
+  // Promise turns only: no other task can run in between.
+  for (let i = 0; i < 100 && !build.mock.calls.length; i++) await null
+  expect(build).toHaveBeenCalledTimes(1)
+  expect(getStorageSync('addrMessage')).toMatch(new RegExp(`^${address}-`))
+})
