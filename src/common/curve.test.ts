@@ -2,15 +2,13 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createECDH, createHash, createHmac, createPublicKey, verify } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import bs58check from 'bs58check'
 import * as tiny from 'tiny-secp256k1'
 import { script as bscript } from 'bitcoinjs-lib'
 import { HDKey } from '@scure/bip32'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
+import { curveModuleBytes } from '@/test-support/curveModule'
 import {
   _resetCurve,
   _withCurve,
@@ -31,13 +29,11 @@ const N = secp256k1.Point.CURVE().n
 const scalar = (n: bigint) => hex.decode(n.toString(16).padStart(64, '0'))
 const sha = (text: string) => new Uint8Array(createHash('sha256').update(text).digest())
 
-const WASM_FILE = join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm')
-const wasmBytes = () => new Uint8Array(readFileSync(WASM_FILE))
 
 /** The fast curve, loaded from the package's file as the app loads it from the build. */
 async function loadedCurve(): Promise<Curve> {
   _resetCurve()
-  expect(await prepareCurve(() => wasmBytes())).toBe('libsecp256k1')
+  expect(await prepareCurve(() => curveModuleBytes())).toBe('libsecp256k1')
   return { name: 'libsecp256k1', publicKey: publicKeyOf, signDigest }
 }
 
@@ -187,10 +183,10 @@ describe('loading the fast curve', () => {
   })
 
   it.each<[string, CurveSource]>([
-    ['bytes', () => wasmBytes()],
-    ['a compiled module', () => new WebAssembly.Module(wasmBytes())],
-    ['an answer typed application/wasm (streamed)', () => new Response(wasmBytes(), { headers: { 'content-type': 'application/wasm' } })],
-    ['an answer of another type', () => new Response(wasmBytes(), { headers: { 'content-type': 'application/octet-stream' } })],
+    ['bytes', () => curveModuleBytes()],
+    ['a compiled module', () => new WebAssembly.Module(curveModuleBytes())],
+    ['an answer typed application/wasm (streamed)', () => new Response(curveModuleBytes(), { headers: { 'content-type': 'application/wasm' } })],
+    ['an answer of another type', () => new Response(curveModuleBytes(), { headers: { 'content-type': 'application/octet-stream' } })],
   ])('takes the module as %s', async (_, source) => {
     expect(await prepareCurve(source)).toBe('libsecp256k1')
     expect(curveInUse()).toBe('libsecp256k1')
@@ -217,7 +213,7 @@ describe('loading the fast curve', () => {
     try {
       expect(await prepareCurve()).toBe('@noble/curves')
       _resetCurve()
-      expect(await prepareCurve(() => wasmBytes())).toBe('@noble/curves')
+      expect(await prepareCurve(() => curveModuleBytes())).toBe('@noble/curves')
     } finally {
       vi.unstubAllGlobals()
     }
@@ -230,7 +226,7 @@ describe('loading the fast curve', () => {
     const before = signDigest(digest, secret)
     const load = prepareCurve(async () => {
       await held
-      return wasmBytes()
+      return curveModuleBytes()
     })
     const during = signDigest(digest, secret)
     expect(curveInUse()).toBe('@noble/curves')
@@ -245,7 +241,7 @@ describe('loading the fast curve', () => {
     const held = new Promise<void>((done) => (release = done))
     void prepareCurve(async () => {
       await held
-      return wasmBytes()
+      return curveModuleBytes()
     })
     expect(await curveReady(20)).toBe('@noble/curves')
     const waiting = curveReady(10_000)

@@ -2,10 +2,8 @@
 /// <reference types="node" />
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import { hex } from '@scure/base'
+import { curveModuleBytes } from '@/test-support/curveModule'
 import { encodePrivateKey } from './address'
 import { _resetCurve, _withCurve, curveImports, curveInUse, curveOfInstance, nobleCurve, prepareCurve, publicKeyOf, signDigest } from './curve'
 import { signRawTransaction, type DecodeRawTx } from './signer'
@@ -15,7 +13,6 @@ import { signRawTransaction, type DecodeRawTx } from './signer'
 // with a failure for input it must take. What it gave is never used, the caller gets the script curve's bytes, and the
 // module is not called again.
 
-const WASM_FILE = join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm')
 const sha = (text: string) => new Uint8Array(createHash('sha256').update(text).digest())
 
 type Fault = 'traps' | 'overflows the stack' | 'answers a failure' | 'answers no key'
@@ -45,7 +42,7 @@ async function faultyCurve(name: Exported, fault: Fault, from = 1) {
     }
     return { module, instance: { exports } as WebAssembly.Instance }
   }) as never)
-  expect(await prepareCurve(() => new Uint8Array(readFileSync(WASM_FILE)))).toBe('libsecp256k1')
+  expect(await prepareCurve(() => curveModuleBytes())).toBe('libsecp256k1')
   state.armed = true
   return state
 }
@@ -101,7 +98,7 @@ describe('a module call that goes wrong', () => {
 describe('a module whose memory grows during a call', () => {
   /** The real module, with `name` growing its memory (a new buffer) before it does its work. */
   function growing(name: Exported) {
-    const instance = new WebAssembly.Instance(new WebAssembly.Module(readFileSync(WASM_FILE)), curveImports())
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(curveModuleBytes()), curveImports())
     const memory = instance.exports.memory as WebAssembly.Memory
     const real = instance.exports[name] as (...args: number[]) => number
     const exports = {

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { getStorageSync, memoryStorage, setStorageBackend } from '@/shell'
 import { emptyImportForm, importedAccount } from '@/pages/hd/importWallet'
 import { PHRASES, testAccount } from '@/test-support/accounts'
+import { curveModuleBytes } from '@/test-support/curveModule'
 import { _resetCurve, curveForKeyWork, curveInUse, KEY_WORK_CURVE_WAIT_MS, nobleCurve, prepareCurve } from './curve'
 import { exportKeystore } from './keystore'
 import { pay, type PayUi } from './payment'
@@ -54,7 +52,6 @@ test('the payment road starts the load before it asks for the password', async (
   expect(atPad).toBe('libsecp256k1')
 })
 
-const WASM_FILE = join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm')
 
 // Key work on a tap that comes while the fast curve is still loading: the other curve's first use
 // would build its tables in one long task, so the work waits a little for the module.
@@ -85,7 +82,7 @@ test.each(keyWork)('%s waits for the fast curve still loading, and runs on it on
   const held = new Promise<void>((done) => (arrive = done))
   const load = prepareCurve(async () => {
     await held
-    return new Uint8Array(readFileSync(WASM_FILE))
+    return curveModuleBytes()
   })
   let settled = false
   const result = work().finally(() => (settled = true))
@@ -124,7 +121,7 @@ test.each<[string, boolean]>([
   const held = new Promise<void>((done) => (arrive = done))
   const load = prepareCurve(async () => {
     await held
-    return new Uint8Array(readFileSync(WASM_FILE))
+    return curveModuleBytes()
   })
   if (sameTask) {
     arrive()

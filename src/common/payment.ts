@@ -300,7 +300,6 @@ export async function pay<BuildReply extends ServiceReply, BroadcastReply extend
     await ui.painted()
     // Left while the mask was on its way: nothing of this road is wanted any more, the signing neither.
     if (!onTop()) {
-      key = undefined
       unmask()
       return { status: 'left', broadcast: false }
     }

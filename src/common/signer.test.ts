@@ -2,14 +2,12 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
 import bs58check from 'bs58check'
 import { Transaction, script as bscript } from 'bitcoinjs-lib'
 import * as tiny from 'tiny-secp256k1'
 import { secp256k1 } from '@noble/curves/secp256k1.js'
 import { hex } from '@scure/base'
+import { curveModuleBytes } from '@/test-support/curveModule'
 import { encodePrivateKey } from './address'
 import { _resetCurve, _withCurve, curveInUse, nobleCurve, prepareCurve } from './curve'
 import { integerUnits, signRawTransaction, signTransaction, signatureHash, type DecodeRawTx, type UnspentEntry } from './signer'
@@ -237,7 +235,7 @@ describe('on either curve', () => {
     _resetCurve()
     let release!: () => void
     const held = new Promise<void>((done) => (release = done))
-    const wasm = readFileSync(join(dirname(createRequire(import.meta.url).resolve('tiny-secp256k1')), '..', 'secp256k1.wasm'))
+    const wasm = curveModuleBytes()
     void prepareCurve(async () => {
       await held
       return new Uint8Array(wasm)
